@@ -1,0 +1,17 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+// Built into the app's dist folder for the browser tests only, so that it shares the
+// app's origin and storage; a normal build of the app empties that folder again.
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: '/__harness__/',
+  build: {
+    outDir: fileURLToPath(new URL('../../dist/__harness__', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2022',
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  logLevel: 'warn',
+});

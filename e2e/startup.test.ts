@@ -1,0 +1,105 @@
+import { expect, test } from '@playwright/test';
+import { collectLog, openApp } from './support/app';
+import { APP_DATABASE, openHarness, readAppDatabase } from './support/harness';
+
+test('first run creates the database file with its table at user version 1', async ({ page }) => {
+  const log = collectLog(page);
+  await openApp(page);
+  expect(log).toContain(APP_DATABASE);
+  expect(log.indexOf(APP_DATABASE)).toBeGreaterThanOrEqual(0);
+
+  const db = await readAppDatabase(page);
+  expect(db.userVersion).toBe(1);
+  expect(db.schema.map((entry) => entry.name)).toEqual(['records', 'sqlite_sequence']);
+  expect(db.columns.map((c) => [c.name, c.type, c.notnull, c.pk])).toEqual([
+    ['id', 'INTEGER', 0, 1],
+    ['hu_man', 'TEXT', 1, 0],
+    ['hu_type', 'TEXT', 1, 0],
+    ['hu_fuck', 'TEXT', 1, 0],
+    ['hu_time', 'TEXT', 1, 0],
+    ['date', 'TEXT', 1, 0],
+    ['timestampInSeconds', 'TEXT', 1, 0],
+  ]);
+  expect(db.rows).toEqual([]);
+});
+
+test('later starts keep every stored row and do not run the creation step again', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openHarness(page);
+  await page.evaluate(async (path) => {
+    const raw = await window.harness.driver.open(path);
+    await raw.run(
+      "INSERT INTO records (hu_man, hu_type, hu_time, hu_fuck, date, timestampInSeconds) VALUES ('甲', '小胡', '09:05:03', '自摸', '20240307', ?)",
+      [1709773503],
+    );
+    await raw.close();
+  }, APP_DATABASE);
+
+  const log = collectLog(page);
+  await openApp(page);
+  await page.reload();
+  await openApp(page);
+  expect(log.filter((line) => line === APP_DATABASE)).toHaveLength(2);
+
+  const db = await readAppDatabase(page);
+  expect(db.userVersion).toBe(1);
+  expect(db.rows).toEqual([
+    {
+      id: 1,
+      hu_man: '甲',
+      hu_type: '小胡',
+      hu_time: '09:05:03',
+      hu_fuck: '自摸',
+      date: '20240307',
+      timestampInSeconds: '1709773503',
+    },
+  ]);
+});
+
+test('a damaged database file is reported and left exactly as it was', async ({ page }) => {
+  await openHarness(page);
+  const before = await page.evaluate(async (path) => {
+    const raw = await window.harness.driver.open(path);
+    await raw.run('CREATE TABLE keep (v TEXT)', []);
+    await raw.run("INSERT INTO keep VALUES ('precious')", []);
+    await raw.run('PRAGMA writable_schema = ON', []);
+    await raw.run(
+      "UPDATE sqlite_master SET sql = 'CREATE TABLE keep (v TEXT' WHERE name = 'keep'",
+      [],
+    );
+    await raw.close();
+    return path;
+  }, APP_DATABASE);
+  expect(before).toBe(APP_DATABASE);
+
+  await page.goto('/');
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('Tilvane 无法启动');
+  await expect(alert).toContainText(/malformed/);
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+
+  await openHarness(page);
+  const after = await page.evaluate(async (path) => {
+    const raw = await window.harness.driver.open(path);
+    await raw.run('PRAGMA writable_schema = ON', []);
+    const schema = await raw.query('SELECT name, sql FROM sqlite_master', []);
+    const version = await raw.query('PRAGMA user_version', []);
+    await raw.close();
+    return { schema, version };
+  }, APP_DATABASE);
+  expect(after.schema).toEqual([{ name: 'keep', sql: 'CREATE TABLE keep (v TEXT' }]);
+  expect(after.version).toEqual([{ user_version: 0 }]);
+});
+
+test('without OPFS the app explains that it has no documents directory', async ({ page }) => {
+  await page.addInitScript(() => {
+    // As in a private window of some browsers.
+    delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+  });
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText(
+    'Unable to get application documents directory',
+  );
+});

@@ -1,0 +1,14 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Collects the app's debug log (console lines) from the moment it is called. */
+export function collectLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Opens the app and waits until its frame (the main screen) is shown. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Tilvane', exact: true })).toBeVisible();
+}

@@ -1,0 +1,55 @@
+// `npm test`: lint, typecheck, unit tests, then the browser tests against the
+// production build. Every step runs even when an earlier one fails, so that one
+// run shows everything that is wrong; the exit code is non-zero if anything failed.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { ensureChromium } from './chromium.mjs';
+import { printCounts, REPORT_DIR } from './testCounts.mjs';
+
+rmSync(REPORT_DIR, { recursive: true, force: true });
+mkdirSync(REPORT_DIR, { recursive: true });
+
+const failed = [];
+const step = (name, command, args, env = {}) => {
+  console.log(`\n▶ ${name}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) failed.push(name);
+  return result.status === 0;
+};
+
+step('lint', 'npx', ['oxlint', '--deny-warnings']);
+step('format', 'npx', ['prettier', '--check', '.']);
+step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+step('unit tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${REPORT_DIR}/vitest.json`,
+]);
+
+let chromium;
+try {
+  chromium = ensureChromium();
+} catch (error) {
+  console.error(`\n${error.message}`);
+  failed.push('find Chromium');
+}
+if (chromium) {
+  const built =
+    step('build', 'npx', ['vite', 'build']) &&
+    step('build the browser-test harness', 'npx', [
+      'vite',
+      'build',
+      '--config',
+      'e2e/harness/vite.config.ts',
+    ]);
+  if (built) step('browser tests', 'npx', ['playwright', 'test'], { CHROME_PATH: chromium });
+}
+
+console.log('');
+printCounts();
+if (failed.length > 0) {
+  console.error(`Failed: ${failed.join(', ')}`);
+  process.exit(1);
+}

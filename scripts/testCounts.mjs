@@ -1,0 +1,33 @@
+// Adds up the test counts of both runners from their JSON reports.
+import { existsSync, readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+
+export const REPORT_DIR = 'test-results/reports';
+
+function read(file) {
+  const path = `${REPORT_DIR}/${file}`;
+  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
+}
+
+export function counts() {
+  let passed = 0;
+  let failed = 0;
+  const vitest = read('vitest.json');
+  if (vitest) {
+    passed += vitest.numPassedTests;
+    failed += vitest.numFailedTests;
+  } else failed += 1; // the unit tests did not run at all
+  const playwright = read('playwright.json');
+  if (playwright) {
+    passed += playwright.stats.expected + playwright.stats.flaky;
+    failed += playwright.stats.unexpected + (playwright.errors?.length ?? 0);
+  } else failed += 1; // the browser tests did not run at all
+  return { passed, failed };
+}
+
+export function printCounts() {
+  const { passed, failed } = counts();
+  console.log(`${passed} passed, ${failed} failed`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) printCounts();

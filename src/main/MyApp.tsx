@@ -1,0 +1,25 @@
+import { useEffect } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { ErrorSnackbar } from '../platform/ui/ErrorSnackbar';
+import { PageStackProvider } from '../platform/ui/pageStack';
+import { theme } from '../platform/ui/theme';
+import { MainScreen } from './MainScreen';
+
+export const APP_TITLE = 'Tilvane';
+
+/** The application frame: title, theme, the page stack and its home page. */
+export function MyApp() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <PageStackProvider>
+        <MainScreen />
+      </PageStackProvider>
+      <ErrorSnackbar />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,36 @@
+// The composition root of the browser: the SQLite worker on OPFS, the documents
+// directory inside its pool, and the ad service.
+import type { AdService } from '../platform/ads/types';
+import { houseAdService } from '../platform/ads/houseAds';
+import { opfsDocumentsDirectory } from '../platform/documents/opfsDirectory';
+import type { Services } from '../platform/services';
+import { createSqliteAccess } from '../platform/sqlite/accessLayer';
+import { SqliteWorkerClient, workerDriver } from '../platform/sqlite/workerDriver';
+
+declare global {
+  interface Window {
+    /** Browser tests put a fake ad network here before start-up. */
+    __tilvaneAdService?: AdService;
+  }
+}
+
+export interface BrowserServices extends Services {
+  /** Closes every database and releases the storage, for a hand-over to another tab. */
+  releaseStorage(): Promise<void>;
+}
+
+export function createBrowserServices(): BrowserServices {
+  const worker = new Worker(new URL('../platform/sqlite/worker/sqliteWorker.ts', import.meta.url), {
+    type: 'module',
+    name: 'sqlite',
+  });
+  const client = new SqliteWorkerClient(worker);
+  return {
+    sqlite: createSqliteAccess(workerDriver(client)),
+    documents: opfsDocumentsDirectory(client),
+    ads: window.__tilvaneAdService ?? houseAdService(),
+    releaseStorage: async () => {
+      await client.request({ op: 'release' });
+    },
+  };
+}

@@ -1,0 +1,120 @@
+// The entry point: prepares the UI, starts the ad service, makes sure the database
+// exists with its table, and only then shows the application frame.
+import { createRoot, type Root } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { debugLog } from '../platform/log';
+import { acquireOwnership } from '../platform/ownership/tabOwnership';
+import { installServices } from '../platform/services';
+import { describeError, installGlobalErrorHandlers } from '../platform/ui/errorReporter';
+import { returnToBaseHistoryEntry } from '../platform/ui/pageStack';
+import { theme } from '../platform/ui/theme';
+import { DATABASE_VERSION, databasePath, Record } from '../record';
+import { createBrowserServices } from './browserServices';
+import { MyApp } from './MyApp';
+import { StartupScreen, type StartupScreenProps } from './StartupScreen';
+
+const TAKE_OVER_TIMEOUT_MS = 5000;
+
+async function startUp(root: Root): Promise<void> {
+  // 1. The UI binding: the root, and one place for errors nobody handles.
+  installGlobalErrorHandlers();
+  const showScreen = (props: StartupScreenProps) =>
+    root.render(
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <StartupScreen {...props} />
+      </ThemeProvider>,
+    );
+  const platform = createBrowserServices();
+  installServices(platform);
+
+  // 2. The ad service starts in the background; pages may be shown before it is ready.
+  platform.ads.initialize().then(
+    (status) => debugLog(`Mobile Ads SDK 初始化完成: ${status}`),
+    (error) => console.warn('Mobile Ads SDK initialisation failed', error),
+  );
+  void requestPersistentStorage();
+
+  // Only one tab at a time may hold the database files.
+  let stopWaiting = () => {};
+  await acquireOwnership({
+    onWaiting: (takeOver) => (stopWaiting = showWaiting(showScreen, takeOver)),
+    onHandOver: async () => {
+      const db = await Record.instance.database;
+      await db.close(); // waits for every write already issued
+      await platform.releaseStorage();
+      showScreen({
+        title: 'Tilvane 已移到另一个标签页',
+        message: '所有记录都已保存。要在这里继续，请点下面的按钮。',
+        action: { label: '在此标签页中使用', onClick: () => location.reload() },
+      });
+    },
+  });
+
+  stopWaiting();
+
+  // 3–5. The documents directory, the database path, and the database itself.
+  const documents = await platform.documents.getPath();
+  const path = databasePath(documents);
+  debugLog(path);
+  await platform.sqlite.openDatabase(path, {
+    version: DATABASE_VERSION,
+    onCreate: (db, version) => Record.instance._onCreate(db, version),
+  });
+
+  // 6. The frame, always at the home page.
+  await returnToBaseHistoryEntry();
+  root.render(<MyApp />);
+}
+
+/** Shows the second-tab screen; the returned function cancels its pending timer. */
+function showWaiting(show: (props: StartupScreenProps) => void, takeOver: () => void) {
+  const title = 'Tilvane 已在另一个标签页中打开';
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const requestTakeOver = () => {
+    takeOver();
+    show({ title, message: '正在从另一个标签页接管…' });
+    clearTimeout(timer);
+    timer = setTimeout(
+      () =>
+        show({
+          title,
+          message: '另一个标签页没有响应。请切换到它并将它关闭，这里随后会自动打开。',
+          action: { label: '再试一次', onClick: requestTakeOver },
+        }),
+      TAKE_OVER_TIMEOUT_MS,
+    );
+  };
+  show({
+    title,
+    message: '关闭另一个标签页后，这里会自动打开。\n也可以把记分移到这个标签页。',
+    action: { label: '在此标签页中使用', onClick: requestTakeOver },
+  });
+  return () => clearTimeout(timer);
+}
+
+async function requestPersistentStorage(): Promise<boolean> {
+  try {
+    return (await navigator.storage?.persist?.()) ?? false;
+  } catch {
+    return false;
+  }
+}
+
+const container = document.getElementById('root')!;
+const root = createRoot(container);
+startUp(root).catch((error: unknown) => {
+  console.error('Start-up failed', error);
+  root.render(
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <StartupScreen
+        role="alert"
+        title="Tilvane 无法启动"
+        message={`${describeError(error)}\n\n已保存的记录没有被改动。`}
+        action={{ label: '重新加载', onClick: () => location.reload() }}
+      />
+    </ThemeProvider>,
+  );
+});

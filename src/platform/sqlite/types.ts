@@ -1,0 +1,92 @@
+// The asynchronous SQLite access layer the app talks to, and the driver contract
+// it is built on. Everything here is driver-independent.
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** One result row: column name to value, in the statement's column order. */
+export type Row = { [column: string]: SqlValue };
+
+/** Values for an insert: column name to value, inserted in the map's own key order. */
+export type Values = { [column: string]: SqlValue };
+
+export interface QueryOptions {
+  distinct?: boolean;
+  /** Column expressions; all columns when omitted. */
+  columns?: readonly string[];
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+  groupBy?: string;
+  orderBy?: string;
+  limit?: number;
+}
+
+export interface DeleteOptions {
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+}
+
+/** The statements that can be run on a connection, or inside one of its transactions. */
+export interface Executor {
+  /** Inserts one row; resolves to the new row id, or 0 when no row was inserted. */
+  insert(table: string, values: Values): Promise<number>;
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /** Resolves to the number of rows deleted. */
+  delete(table: string, options?: DeleteOptions): Promise<number>;
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+}
+
+export interface Database extends Executor {
+  /** The normalised path that identifies this connection. */
+  readonly path: string;
+  /**
+   * Runs `action` inside one transaction, committed when it resolves and rolled back
+   * when it rejects. Other operations on this connection wait until it has finished;
+   * inside it, use the executor it is given, not the connection.
+   */
+  transaction<T>(action: (txn: Executor) => Promise<T>): Promise<T>;
+  getVersion(): Promise<number>;
+  /** Closes the connection once every operation issued before has finished. */
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** The schema version the caller expects (SQLite's user_version). */
+  version: number;
+  /** Creates the schema in a new file; runs inside the open's exclusive transaction. */
+  onCreate?: (db: Executor, version: number) => Promise<void>;
+}
+
+export interface SqliteAccess {
+  /** Opens (creating when missing) the database at `path`; one connection per normalised path. */
+  openDatabase(path: string, options: OpenOptions): Promise<Database>;
+}
+
+// --- The driver contract: a bare connection with no ordering or sharing rules of its own.
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export interface RawConnection {
+  run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
+  query(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
+  close(): Promise<void>;
+}
+
+export interface SqliteDriver {
+  /** Opens the file at an already normalised path, creating it when missing. */
+  open(path: string): Promise<RawConnection>;
+}
+
+/** A failure reported by SQLite, carrying SQLite's own message. */
+export class DatabaseError extends Error {
+  override name = 'DatabaseError';
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}

@@ -1,0 +1,40 @@
+// The messages between the main thread and the SQLite worker: a request carries an
+// id, and the worker answers each id once, with a result or an error.
+import type { RunResult, SqlValue } from '../types';
+
+export type WorkerRequest =
+  | { op: 'documents' }
+  | { op: 'open'; path: string }
+  | { op: 'run'; connection: number; sql: string; args: readonly SqlValue[] }
+  | { op: 'query'; connection: number; sql: string; args: readonly SqlValue[] }
+  | { op: 'close'; connection: number }
+  /** Closes every connection and releases the storage for another tab. */
+  | { op: 'release' };
+
+export interface WorkerResults {
+  documents: string;
+  open: number;
+  run: RunResult;
+  query: QueryResult;
+  close: null;
+  release: null;
+}
+
+/**
+ * Rows as arrays under one list of column names. Large results travel as one JSON
+ * text built by SQLite, which is far cheaper to pass and parse than row objects.
+ */
+export type QueryResult =
+  { columns: string[]; rows: SqlValue[][] } | { columns: string[]; json: string };
+
+export type RequestMessage = WorkerRequest & { id: number };
+
+export interface WorkerFailure {
+  name: string;
+  message: string;
+  code?: string;
+}
+
+export type ReplyMessage =
+  | { id: number; ok: true; result: WorkerResults[WorkerRequest['op']] }
+  | { id: number; ok: false; error: WorkerFailure };

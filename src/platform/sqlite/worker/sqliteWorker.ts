@@ -1,0 +1,197 @@
+// The SQLite worker: the official WASM build on the opfs-sahpool VFS, whose every
+// commit is flushed to the origin-private file system. It answers the requests of
+// protocol.ts one at a time, in the order they arrive.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { DOCUMENTS_UNAVAILABLE } from '../../documents/types';
+import { SerialQueue } from '../serialQueue';
+import type { RunResult, SqlValue } from '../types';
+import type {
+  QueryResult,
+  ReplyMessage,
+  RequestMessage,
+  WorkerFailure,
+  WorkerRequest,
+  WorkerResults,
+} from './protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Db = InstanceType<Sqlite3['oo1']['DB']>;
+type Statement = ReturnType<Db['prepare']>;
+
+/** The pool's own OPFS directory; changing it would orphan every stored database. */
+const POOL_DIRECTORY = '.tilvane';
+/** The app documents directory inside the pool's namespace. */
+const DOCUMENTS_PATH = '/documents';
+
+const scope = self as unknown as {
+  postMessage(message: ReplyMessage): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<RequestMessage>) => void): void;
+};
+
+const sqlite = sqlite3InitModule();
+let pool: Promise<Pool> | undefined;
+const connections = new Map<number, Db>();
+let nextConnection = 1;
+
+function installPool(): Promise<Pool> {
+  if (!pool) {
+    // A failed start (another tab holding the files, say) must never wipe the pool,
+    // and a later attempt in this worker must really try again.
+    const options = {
+      directory: POOL_DIRECTORY,
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: true,
+    };
+    const installing = sqlite.then((sqlite3) => sqlite3.installOpfsSAHPoolVfs(options));
+    pool = installing;
+    installing.catch(() => {
+      if (pool === installing) pool = undefined;
+    });
+  }
+  return pool;
+}
+
+function hasOpfs(): boolean {
+  return (
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype
+  );
+}
+
+function connection(id: number): Db {
+  const db = connections.get(id);
+  if (!db) throw Object.assign(new Error('database is closed'), { name: 'DatabaseError' });
+  return db;
+}
+
+function run(sqlite3: Sqlite3, db: Db, sql: string, args: readonly SqlValue[]): RunResult {
+  const statement = db.prepare(sql);
+  try {
+    if (args.length > 0) statement.bind(args as SqlValue[]);
+    while (statement.step()) {
+      // Drain statements that return rows (a PRAGMA that answers, say).
+    }
+  } finally {
+    statement.finalize();
+  }
+  const changes = db.changes();
+  return {
+    changes,
+    lastInsertRowid: changes > 0 ? Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)) : 0,
+  };
+}
+
+const READ_STATEMENT = /^\s*(select|with|values)\b/i;
+
+function query(db: Db, sql: string, args: readonly SqlValue[]): QueryResult {
+  const statement = db.prepare(sql);
+  let columns: string[];
+  try {
+    columns = statement.getColumnNames([]);
+    const asJson = columns.length > 0 && isReadOnly(statement) && READ_STATEMENT.test(sql);
+    if (asJson) {
+      const json = queryAsJson(db, sql, args, columns.length);
+      if (json !== undefined) return { columns, json };
+    }
+    if (args.length > 0) statement.bind(args as SqlValue[]);
+    const rows: SqlValue[][] = [];
+    while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
+    return { columns, rows };
+  } finally {
+    statement.finalize();
+  }
+}
+
+/** The statement changes nothing (its typings lack this method of the WASM build). */
+function isReadOnly(statement: Statement): boolean {
+  return (statement as Statement & { isReadOnly(): boolean }).isReadOnly();
+}
+
+/**
+ * Lets SQLite turn each row into a JSON array, renaming the columns positionally so
+ * that any column names work. Returns undefined when the rows cannot be written as
+ * JSON (a BLOB, for one); the caller then reads them value by value.
+ */
+function queryAsJson(db: Db, sql: string, args: readonly SqlValue[], width: number) {
+  const names = Array.from({ length: width }, (_, i) => `c${i}`).join(', ');
+  const body = sql.trim().replace(/;+$/, '');
+  let statement: Statement | undefined;
+  try {
+    statement = db.prepare(
+      `WITH rows(${names}) AS (${body}) SELECT json_array(${names}) FROM rows`,
+    );
+    if (args.length > 0) statement.bind(args as SqlValue[]);
+    const parts: string[] = [];
+    while (statement.step()) parts.push(statement.getString(0) ?? 'null');
+    return `[${parts.join(',')}]`;
+  } catch {
+    return undefined;
+  } finally {
+    statement?.finalize();
+  }
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerRequest['op']]> {
+  switch (request.op) {
+    case 'documents': {
+      if (!hasOpfs()) throw new Error(DOCUMENTS_UNAVAILABLE);
+      try {
+        await installPool();
+      } catch (error) {
+        if (/Missing required OPFS APIs/i.test(String(error)))
+          throw new Error(DOCUMENTS_UNAVAILABLE, { cause: error });
+        throw error;
+      }
+      return DOCUMENTS_PATH;
+    }
+    case 'open': {
+      const vfs = await installPool();
+      const db = new vfs.OpfsSAHPoolDb(request.path);
+      const id = nextConnection++;
+      connections.set(id, db);
+      return id;
+    }
+    case 'run':
+      return run(await sqlite, connection(request.connection), request.sql, request.args);
+    case 'query':
+      return query(connection(request.connection), request.sql, request.args);
+    case 'close': {
+      connection(request.connection).close();
+      connections.delete(request.connection);
+      return null;
+    }
+    case 'release': {
+      for (const db of connections.values()) db.close();
+      connections.clear();
+      if (pool) (await pool).pauseVfs();
+      return null;
+    }
+  }
+}
+
+function failure(error: unknown, sqlite3: Sqlite3 | undefined): WorkerFailure {
+  if (!(error instanceof Error)) return { name: 'Error', message: String(error) };
+  const resultCode = (error as { resultCode?: unknown }).resultCode;
+  if (typeof resultCode === 'number') {
+    const code = sqlite3?.capi.sqlite3_js_rc_str(resultCode);
+    return { name: 'DatabaseError', message: error.message, ...(code ? { code } : {}) };
+  }
+  return { name: error.name, message: error.message };
+}
+
+const queue = new SerialQueue();
+let loaded: Sqlite3 | undefined;
+void sqlite.then((sqlite3) => (loaded = sqlite3));
+
+scope.addEventListener('message', ({ data }) => {
+  const { id } = data;
+  void queue.run(async () => {
+    try {
+      scope.postMessage({ id, ok: true, result: await handle(data) });
+    } catch (error) {
+      scope.postMessage({ id, ok: false, error: failure(error, loaded) });
+    }
+  });
+});

@@ -1,0 +1,82 @@
+// The browser driver: the main thread's side of the SQLite worker.
+import type {
+  QueryResult,
+  ReplyMessage,
+  WorkerFailure,
+  WorkerRequest,
+  WorkerResults,
+} from './worker/protocol';
+import { DatabaseError, type RawConnection, type Row, type SqliteDriver } from './types';
+
+type Pending = { resolve: (value: never) => void; reject: (error: Error) => void };
+
+/** Sends requests to the worker and matches each reply to its request by id. */
+export class SqliteWorkerClient {
+  readonly #worker: Worker;
+  readonly #pending = new Map<number, Pending>();
+  #nextId = 1;
+  #stopped: Error | undefined;
+
+  constructor(worker: Worker) {
+    this.#worker = worker;
+    worker.addEventListener('message', (event: MessageEvent<ReplyMessage>) => {
+      const reply = event.data;
+      const pending = this.#pending.get(reply.id);
+      if (!pending) return;
+      this.#pending.delete(reply.id);
+      if (reply.ok) pending.resolve(reply.result as never);
+      else pending.reject(toError(reply.error));
+    });
+    const stop = (reason: string) => {
+      this.#stopped = new Error(`The database worker stopped: ${reason}`);
+      for (const pending of this.#pending.values()) pending.reject(this.#stopped);
+      this.#pending.clear();
+    };
+    worker.addEventListener('error', (event) => stop(event.message || 'it could not start'));
+    worker.addEventListener('messageerror', () => stop('a message could not be read'));
+  }
+
+  request<R extends WorkerRequest>(request: R): Promise<WorkerResults[R['op']]> {
+    if (this.#stopped) return Promise.reject(this.#stopped);
+    const id = this.#nextId++;
+    return new Promise((resolve, reject) => {
+      this.#pending.set(id, { resolve: resolve as Pending['resolve'], reject });
+      this.#worker.postMessage({ ...request, id });
+    });
+  }
+}
+
+export function workerDriver(client: SqliteWorkerClient): SqliteDriver {
+  return {
+    async open(path) {
+      const connection = await client.request({ op: 'open', path });
+      const raw: RawConnection = {
+        run: (sql, args) => client.request({ op: 'run', connection, sql, args }),
+        query: async (sql, args) =>
+          toRows(await client.request({ op: 'query', connection, sql, args })),
+        close: async () => {
+          await client.request({ op: 'close', connection });
+        },
+      };
+      return raw;
+    },
+  };
+}
+
+function toRows(result: QueryResult): Row[] {
+  const { columns } = result;
+  const values = 'json' in result ? (JSON.parse(result.json) as Row[keyof Row][][]) : result.rows;
+  const rows: Row[] = [];
+  for (let r = 0; r < values.length; r++) {
+    const cells = values[r]!;
+    const row: Row = {};
+    for (let c = 0; c < columns.length; c++) row[columns[c]!] = cells[c] ?? null;
+    rows.push(row);
+  }
+  return rows;
+}
+
+function toError(failure: WorkerFailure): Error {
+  if (failure.name === 'DatabaseError') return new DatabaseError(failure.message, failure.code);
+  return Object.assign(new Error(failure.message), { name: failure.name });
+}

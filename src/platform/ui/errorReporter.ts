@@ -1,0 +1,46 @@
+// Every failure the app does not handle ends here: it is written to the debug log
+// and shown to the user in one place (the error snackbar).
+import { debugLog } from '../log';
+
+export interface ReportedError {
+  id: number;
+  /** What the user reads: what went wrong and why. */
+  message: string;
+}
+
+type Listener = (error: ReportedError) => void;
+const listeners = new Set<Listener>();
+const backlog: ReportedError[] = [];
+let nextId = 1;
+
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/** Logs `error` and shows it, after `summary` when given ("记录没有保存：…"). */
+export function reportError(error: unknown, summary?: string): void {
+  const reason = describeError(error);
+  debugLog(`Unhandled error: ${error instanceof Error && error.stack ? error.stack : reason}`);
+  const reported = {
+    id: nextId++,
+    message: summary ? `${summary}：${reason}` : `出错了：${reason}`,
+  };
+  if (listeners.size === 0) backlog.push(reported);
+  for (const listener of listeners) listener(reported);
+}
+
+/** The snackbar's subscription; errors reported before it existed are delivered at once. */
+export function onReportedError(listener: Listener): () => void {
+  listeners.add(listener);
+  for (const error of backlog.splice(0)) listener(error);
+  return () => listeners.delete(listener);
+}
+
+export function installGlobalErrorHandlers(target: Window = window): void {
+  target.addEventListener('error', (event) => reportError(event.error ?? event.message));
+  target.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    reportError(event.reason);
+  });
+}

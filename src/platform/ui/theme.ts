@@ -1,0 +1,7 @@
+import { createTheme } from '@mui/material/styles';
+import { deepPurple } from '@mui/material/colors';
+
+/** The standard light theme with deep purple (0xFF673AB7) as the primary swatch. */
+export const theme = createTheme({
+  palette: { mode: 'light', primary: deepPurple },
+});
