@@ -10,5 +10,5 @@ export function collectLog(page: Page): string[] {
 /** Opens the app and waits until its frame (the main screen) is shown. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Tilvane', exact: true })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: '页面' })).toBeVisible();
 }

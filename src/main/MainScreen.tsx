@@ -1,15 +1,71 @@
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import type { ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Paper from '@mui/material/Paper';
+import { amber } from '@mui/material/colors';
+import Gamepad from '@mui/icons-material/Gamepad';
+import History from '@mui/icons-material/History';
+import ShowChart from '@mui/icons-material/ShowChart';
+import { DataAnalysis } from '../dataAnalysis/DataAnalysis';
+import { HistoryPage } from '../historyPage';
+import { PageBar } from '../platform/ui/PageBar';
+import { StateHolder } from '../platform/ui/stateHolder';
+import { useStateHolder } from '../platform/ui/useStateHolder';
+import { InputPage } from './InputPage';
+
+interface PageDescription {
+  label: string;
+  icon: ComponentType;
+  page: ComponentType;
+}
+
+/** The three tab pages, in tab order. */
+const _pages: readonly PageDescription[] = [
+  { label: '新的开局', icon: Gamepad, page: InputPage },
+  { label: '历史记录', icon: History, page: HistoryPage },
+  { label: '数据分析', icon: ShowChart, page: DataAnalysis },
+];
+
+export class _MainScreenState extends StateHolder {
+  selectedIndex = 0;
+
+  _onItemTapped(index: number): void {
+    if (index === this.selectedIndex) return;
+    this.setState(() => (this.selectedIndex = index));
+  }
+}
 
 export function MainScreen() {
+  const state = useStateHolder(() => new _MainScreenState());
+  const { page: Page } = _pages[state.selectedIndex]!;
   return (
-    <AppBar position="static">
-      <Toolbar>
-        <Typography component="h1" variant="h6">
-          Tilvane
-        </Typography>
-      </Toolbar>
-    </AppBar>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <PageBar title="Tilvane" level={1} />
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      >
+        {/* A new key per tab: the page that is left is dropped with its state. */}
+        <Page key={state.selectedIndex} />
+      </Box>
+      <Paper component="nav" aria-label="页面" elevation={8} square sx={{ flexShrink: 0 }}>
+        <BottomNavigation
+          showLabels
+          value={state.selectedIndex}
+          onChange={(_, index: number) => state._onItemTapped(index)}
+          sx={{ pb: 'env(safe-area-inset-bottom)', boxSizing: 'content-box' }}
+        >
+          {_pages.map(({ label, icon: Icon }) => (
+            <BottomNavigationAction
+              key={label}
+              label={label}
+              icon={<Icon />}
+              sx={{ '&.Mui-selected': { color: amber[800] } }}
+            />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
   );
 }

@@ -1,11 +1,13 @@
 // The composition root of the browser: the SQLite worker on OPFS, the documents
 // directory inside its pool, and the ad service.
 import type { AdService } from '../platform/ads/types';
+import { gptAdService } from '../platform/ads/gptAds';
 import { houseAdService } from '../platform/ads/houseAds';
 import { opfsDocumentsDirectory } from '../platform/documents/opfsDirectory';
 import type { Services } from '../platform/services';
 import { createSqliteAccess } from '../platform/sqlite/accessLayer';
 import { SqliteWorkerClient, workerDriver } from '../platform/sqlite/workerDriver';
+import { adNetworkConfigured } from './adUnits';
 
 declare global {
   interface Window {
@@ -28,7 +30,7 @@ export function createBrowserServices(): BrowserServices {
   return {
     sqlite: createSqliteAccess(workerDriver(client)),
     documents: opfsDocumentsDirectory(client),
-    ads: window.__tilvaneAdService ?? houseAdService(),
+    ads: window.__tilvaneAdService ?? (adNetworkConfigured ? gptAdService() : houseAdService()),
     releaseStorage: async () => {
       await client.request({ op: 'release' });
     },
