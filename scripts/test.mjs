@@ -28,6 +28,8 @@ step('unit tests', 'npx', [
   `--outputFile.json=${REPORT_DIR}/vitest.json`,
 ]);
 
+// The build under test (TILVANE_DIST lets parallel runs use their own folders).
+const dist = process.env.TILVANE_DIST ?? 'dist';
 let chromium;
 try {
   chromium = ensureChromium();
@@ -37,7 +39,7 @@ try {
 }
 if (chromium) {
   const built =
-    step('build', 'npx', ['vite', 'build']) &&
+    step('build', 'npx', ['vite', 'build', '--outDir', dist]) &&
     step('build the browser-test harness', 'npx', [
       'vite',
       'build',

@@ -7,7 +7,9 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/__harness__/',
   build: {
-    outDir: fileURLToPath(new URL('../../dist/__harness__', import.meta.url)),
+    outDir: fileURLToPath(
+      new URL(`../../${process.env.TILVANE_DIST ?? 'dist'}/__harness__`, import.meta.url),
+    ),
     emptyOutDir: true,
     target: 'es2022',
   },
