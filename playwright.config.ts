@@ -27,7 +27,7 @@ export default defineConfig({
   },
   webServer: {
     // Tests run against the production build (npm test builds it first).
-    command: `npx vite preview --outDir ${dist} --port ${port} --strictPort`,
+    command: `npx vite preview --outDir ${dist} --port ${port} --strictPort --bypass-lock`,
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
     stdout: 'ignore',

@@ -1,10 +1,65 @@
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { argbToCss, DEEP_PURPLE } from '../platform/ui/colors';
 import { PageBar } from '../platform/ui/PageBar';
+import { usePageStack } from '../platform/ui/pageStack';
+import { useStateHolder } from '../platform/ui/useStateHolder';
+import { BannerSlot } from './BannerSlot';
+import { ButtonClickApp } from './ButtonClickApp';
+import { _InputPageState } from './inputPageState';
+import { NameField } from './NameField';
+import { SEAT_WORDS } from './seats';
+
+const GAPS_AFTER = [10, 10, 10, 20];
 
 export function InputPage() {
+  const state = useStateHolder(() => new _InputPageState());
+  const { push } = usePageStack();
+  const fields = useRef<(HTMLInputElement | null)[]>([]);
+  const confirm = () => push(<ButtonClickApp names={state.names()} />);
+
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <PageBar title="输入牌手名称" />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          confirm();
+        }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px' }}
+      >
+        {state.myBanner && <BannerSlot banner={state.myBanner} />}
+        {SEAT_WORDS.map((word, index) => (
+          <Box key={word} sx={{ mt: index === 0 ? '12px' : 0, mb: `${GAPS_AFTER[index]}px` }}>
+            <NameField
+              label={word}
+              value={state.texts[index]!}
+              onChange={(text) => state.setText(index, text)}
+              inputRef={(input) => void (fields.current[index] = input)}
+              enterKeyHint={index < 3 ? 'next' : 'go'}
+              onEnter={() => (index < 3 ? fields.current[index + 1]?.focus() : confirm())}
+            />
+          </Box>
+        ))}
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          sx={{
+            bgcolor: argbToCss(DEEP_PURPLE),
+            color: '#fff',
+            borderRadius: '20px',
+            px: '50px',
+            py: '10px',
+            fontSize: 16,
+          }}
+        >
+          确认
+        </Button>
+      </Box>
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { DialogProvider } from '../platform/ui/dialogs';
 import { ErrorSnackbar } from '../platform/ui/ErrorSnackbar';
 import { PageStackProvider } from '../platform/ui/pageStack';
 import { theme } from '../platform/ui/theme';
@@ -16,9 +17,11 @@ export function MyApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <PageStackProvider>
-        <MainScreen />
-      </PageStackProvider>
+      <DialogProvider>
+        <PageStackProvider>
+          <MainScreen />
+        </PageStackProvider>
+      </DialogProvider>
       <ErrorSnackbar />
     </ThemeProvider>
   );

@@ -40,7 +40,7 @@ class HouseBanner implements BannerAd {
       font: '500 14px/1.2 system-ui, sans-serif',
       boxSizing: 'border-box',
     } satisfies Partial<CSSStyleDeclaration>);
-    view.textContent = '🀄 Tilvane · 离线记分，数据只保存在本机';
+    view.textContent = 'Tilvane · 离线记分，数据只保存在本机';
     container.append(view);
     return () => view.remove();
   }

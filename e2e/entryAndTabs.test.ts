@@ -1,0 +1,116 @@
+import { expect, test } from '@playwright/test';
+import { collectLog, openApp } from './support/app';
+import { fakeAdEvents, useFakeAds } from './support/fakeAds';
+
+test.describe('the name fields', () => {
+  test('take at most six characters as the user sees them, with a counter', async ({ page }) => {
+    await openApp(page);
+    const field = page.getByRole('textbox', { name: '本人' });
+    await expect(field).toHaveAttribute('placeholder', '请输入最多6个字符');
+    await expect(page.getByText('0/6')).toHaveCount(4);
+
+    await field.pressSequentially('一二三四五六七');
+    await expect(field).toHaveValue('一二三四五六');
+    await expect(page.getByText('6/6')).toBeVisible();
+
+    const next = page.getByRole('textbox', { name: '下家' });
+    await next.focus();
+    await page.keyboard.insertText('👨‍👩‍👧‍👦🇨🇳é王小明明明'); // a paste
+    await expect(next).toHaveValue('👨‍👩‍👧‍👦🇨🇳é王小明');
+  });
+
+  test('leave a composition alone and limit what the input method commits', async ({ page }) => {
+    await openApp(page);
+    const field = page.getByRole('textbox', { name: '对家' });
+    await field.fill('一二三四五');
+    const cdp = await page.context().newCDPSession(page);
+    await field.focus();
+    await cdp.send('Input.imeSetComposition', {
+      text: 'zhong guo',
+      selectionStart: 9,
+      selectionEnd: 9,
+    });
+    await expect(field).toHaveValue('一二三四五zhong guo');
+    await cdp.send('Input.insertText', { text: '中国' });
+    await expect(field).toHaveValue('一二三四五中');
+    await expect(page.getByText('6/6')).toBeVisible();
+  });
+
+  test('move on with the keyboard’s enter key and start the game from the last field', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole('textbox', { name: '本人' }).fill('甲');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('textbox', { name: '下家' })).toBeFocused();
+    await page.getByRole('textbox', { name: '上家' }).fill('丁');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: '实时战况' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^本人 甲/ })).toBeVisible();
+  });
+});
+
+test.describe('the tabs', () => {
+  test('show three labelled tabs, the selected one in amber, each page fresh', async ({ page }) => {
+    await openApp(page);
+    const tabs = page.getByRole('navigation', { name: '页面' }).getByRole('button');
+    await expect(tabs).toHaveText(['新的开局', '历史记录', '数据分析']);
+    await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(255, 143, 0)');
+    await expect(tabs.nth(1)).not.toHaveCSS('color', 'rgb(255, 143, 0)');
+
+    await page.getByRole('textbox', { name: '本人' }).fill('甲');
+    await tabs.nth(0).tap(); // the current tab again: nothing changes
+    await expect(page.getByRole('textbox', { name: '本人' })).toHaveValue('甲');
+    await tabs.nth(1).tap();
+    await expect(page.getByRole('heading', { name: '历史记录' })).toBeVisible();
+    await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(255, 143, 0)');
+    await tabs.nth(2).tap();
+    await expect(page.getByRole('heading', { name: '数据分析' })).toBeVisible();
+    await tabs.nth(0).tap();
+    await expect(page.getByRole('textbox', { name: '本人' })).toHaveValue('');
+  });
+});
+
+test.describe('the entry page banner', () => {
+  test('shows a loaded ad in its 320 × 50 box, and a new banner each time', async ({ page }) => {
+    await useFakeAds(page, 'load');
+    const log = collectLog(page);
+    await openApp(page);
+    await expect(page.getByTestId('fake-ad')).toBeVisible();
+    const box = await page.getByTestId('banner-box').boundingBox();
+    expect([box?.width, box?.height]).toEqual([320, 50]);
+    await expect.poll(() => log.filter((l) => l === 'Ad loaded.').length).toBe(1);
+    expect(log).toContain('Mobile Ads SDK 初始化完成: fake ad network ready');
+
+    await page.getByRole('button', { name: '历史记录' }).tap();
+    await page.getByRole('button', { name: '新的开局' }).tap();
+    await expect(page.getByTestId('fake-ad')).toBeVisible();
+    const created = (await fakeAdEvents(page)).filter((e) => e.type === 'create');
+    expect(created.length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('keeps an empty box when the ad fails, and disposes of the banner', async ({ page }) => {
+    await useFakeAds(page, 'fail');
+    const log = collectLog(page);
+    await openApp(page);
+    await expect.poll(() => log).toContain('Ad failed to load: No fill');
+    await expect(page.getByTestId('fake-ad')).toHaveCount(0);
+    const box = await page.getByTestId('banner-box').boundingBox();
+    expect([box?.width, box?.height]).toEqual([320, 50]);
+    expect((await fakeAdEvents(page)).map((e) => e.type)).toEqual(
+      expect.arrayContaining(['create', 'load', 'dispose']),
+    );
+  });
+
+  test('without ad units, shows the house banner and asks nothing of the network', async ({
+    page,
+  }) => {
+    const foreign: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith('http://localhost')) foreign.push(request.url());
+    });
+    await openApp(page);
+    await expect(page.getByRole('img', { name: /Tilvane/ })).toBeVisible();
+    expect(foreign).toEqual([]);
+  });
+});

@@ -1,0 +1,120 @@
+// The live game's scoreboard: the four seats as they sit round the table (the user
+// at the bottom), the undo button, and the grid of win blocks.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { red } from '@mui/material/colors';
+import { PageBar } from '../platform/ui/PageBar';
+import { usePageStack } from '../platform/ui/pageStack';
+import { useStateHolder } from '../platform/ui/useStateHolder';
+import { _ButtonClickAppState } from './buttonClickAppState';
+import { SeatButton } from './SeatButton';
+import type { SeatKey, SeatNames } from './seats';
+import { _buildColorBlock } from './WinBlockTile';
+import { useWinEntryDialogs } from './winEntryDialogs';
+
+export function ButtonClickApp({ names }: { names: SeatNames }) {
+  const dialogs = useWinEntryDialogs();
+  const state = useStateHolder(() => new _ButtonClickAppState(names, { dialogs }));
+  const { pop } = usePageStack();
+
+  const seat = (key: SeatKey) => (
+    <SeatButton
+      seat={key}
+      name={state.nameOf(key)}
+      count={state.counters.get(key) ?? 0}
+      onClick={() => void state._showFirstSelectionDialog(key)}
+    />
+  );
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <PageBar title="实时战况" level={1} onBack={pop} />
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1 }}
+      >
+        <Region weight={1} align="flex-end">
+          {seat('C')}
+        </Region>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-evenly',
+          }}
+        >
+          <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>{seat('D')}</Box>
+          <Box sx={{ flex: 1 }} />
+          <Button
+            variant="contained"
+            onClick={() => void state._undoLastAction()}
+            aria-label="撤销最近一次胡牌"
+            sx={{
+              bgcolor: red[500],
+              color: '#fff',
+              borderRadius: '40px',
+              flexShrink: 0,
+              minHeight: 44,
+              // Large bold text keeps white on this red readable.
+              fontSize: 19,
+              fontWeight: 700,
+              '&:hover': { bgcolor: red[700] },
+            }}
+          >
+            撤销
+          </Button>
+          <Box sx={{ flex: 1 }} />
+          <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-start' }}>{seat('B')}</Box>
+        </Box>
+        <Region weight={3} align="flex-start">
+          {seat('A')}
+        </Region>
+        <Box
+          role="list"
+          aria-label="本局胡牌记录"
+          sx={{
+            flex: 7,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignContent: 'flex-start',
+            gap: '4px',
+            pb: 'env(safe-area-inset-bottom)',
+          }}
+        >
+          {state.blocks.map((block, position) => (
+            <Box role="listitem" key={position} sx={{ display: 'contents' }}>
+              {_buildColorBlock(
+                block,
+                position,
+                state.nameOf(block.seat),
+                () => void state._showSelectionDialog(block),
+              )}
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** A region of the table by weight, its button centred across and aligned as given down. */
+function Region(props: { weight: number; align: 'flex-start' | 'flex-end'; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: props.weight,
+        minHeight: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: props.align,
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}

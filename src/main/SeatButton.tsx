@@ -1,0 +1,42 @@
+import Button from '@mui/material/Button';
+import { argbToCss } from '../platform/ui/colors';
+import { SEAT_STYLES, SEAT_WORDS, seatIndex, type SeatKey } from './seats';
+
+export interface SeatButtonProps {
+  seat: SeatKey;
+  name: string;
+  count: number;
+  onClick: () => void;
+}
+
+/** A seat's raised button: its name over its win count. */
+export function SeatButton({ seat, name, count, onClick }: SeatButtonProps) {
+  const word = SEAT_WORDS[seatIndex(seat)];
+  return (
+    <Button
+      variant="contained"
+      onClick={onClick}
+      aria-label={`${word}${name ? ` ${name}` : ''}，胡牌 ${count} 次，点按记一次胡牌`}
+      sx={{
+        width: 100,
+        height: 50,
+        minWidth: 100,
+        flexShrink: 0,
+        borderRadius: '20px',
+        boxShadow: 5,
+        bgcolor: argbToCss(SEAT_STYLES[seat].button),
+        // Dark text keeps every seat colour readable (white would fail contrast on all four).
+        color: 'rgba(0, 0, 0, 0.87)',
+        fontSize: 16,
+        lineHeight: 1.15,
+        textTransform: 'none',
+        flexDirection: 'column',
+        px: 1,
+        '&:hover': { bgcolor: argbToCss(SEAT_STYLES[seat].button), boxShadow: 8 },
+      }}
+    >
+      <span className="seat-name">{name}</span>
+      <span>{count}</span>
+    </Button>
+  );
+}

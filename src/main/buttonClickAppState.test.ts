@@ -1,0 +1,263 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onReportedError, type ReportedError } from '../platform/ui/errorReporter';
+import { Record } from '../record';
+import { _ButtonClickAppState, type WinEntryDialogs } from './buttonClickAppState';
+import { payerOptions, type SeatKey, type SeatNames } from './seats';
+
+const NAMES: SeatNames = ['甲', '乙', '丙', '丁'];
+const store = Record.instance;
+
+/** The user's taps, in order: a hand type, a payer, or undefined for a dismissed dialog. */
+function taps(...answers: (string | undefined)[]) {
+  const asked: string[] = [];
+  const dialogs: WinEntryDialogs = {
+    chooseHandType: async () => {
+      asked.push('hand type');
+      return answers.shift();
+    },
+    choosePayer: async (huType, options) => {
+      asked.push(`payer for ${huType}: ${options.join('|')}`);
+      return answers.shift();
+    },
+    chooseSelfDrawnMarker: async () => {
+      asked.push('marker');
+      return answers.shift() === '自摸';
+    },
+  };
+  return { dialogs, asked };
+}
+
+function game(names: SeatNames = NAMES, now?: () => Date, ...answers: (string | undefined)[]) {
+  const { dialogs, asked } = taps(...answers);
+  return { state: new _ButtonClickAppState(names, { dialogs, ...(now ? { now } : {}) }), asked };
+}
+
+const rows = () => store.queryAll();
+const settled = (state: _ButtonClickAppState) => Promise.all(state.blocks.map((b) => b.row));
+const counts = (state: _ButtonClickAppState) => Object.fromEntries(state.counters);
+
+async function win(state: _ButtonClickAppState, seat: SeatKey, huType: string, payer: string) {
+  state._handleChoices(seat, huType, payer);
+  await settled(state);
+}
+
+let logged: string[];
+beforeEach(async () => {
+  await (await store.database).execute('DELETE FROM records');
+  logged = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('recording a win', () => {
+  it('stores the row, raises the seat’s counter and adds a caption block', async () => {
+    const { state } = game();
+    await win(state, 'C', '清一色', '甲');
+
+    expect(counts(state)).toEqual({ A: 0, B: 0, C: 1, D: 0 });
+    expect(state.blocks).toHaveLength(1);
+    expect(state.blocks[0]).toMatchObject({ color: 0xff2196f3, label: '', hu_fuck: '清一\n甲' });
+    expect(state.blocks[0]).not.toHaveProperty('biankuang');
+    expect(state.history).toEqual(state.blocks);
+    expect(await rows()).toEqual([
+      expect.objectContaining({ hu_man: '丙', hu_type: '清一色', hu_fuck: '甲' }),
+    ]);
+    const id = (await rows())[0]!['id'];
+    expect(logged).toEqual([
+      '选择的结果打印: -----------------------',
+      '清一色 + 甲',
+      `插入成功: ${id}`,
+    ]);
+  });
+
+  it.each<[SeatKey, number]>([
+    ['A', 0xff4caf50],
+    ['B', 0x44cd20f0],
+    ['C', 0xff2196f3],
+    ['D', 0xfff49836],
+  ])('colours the blocks of seat %s', async (seat, color) => {
+    const { state } = game();
+    await win(state, seat, '小胡', '自摸');
+    expect(state.blocks[0]?.color).toBe(color);
+    expect((await rows())[0]?.['hu_man']).toBe(state.nameOf(seat));
+  });
+
+  it('marks a self-drawn win and shows only the hand type’s first two characters', async () => {
+    const { state } = game();
+    await win(state, 'A', '7对', '自摸');
+    await win(state, 'B', '杠上开花', '自摸');
+    expect(state.blocks.map((b) => [b.hu_fuck, b.biankuang])).toEqual([
+      ['7对', '123'],
+      ['杠上', '123'],
+    ]);
+    expect((await rows()).map((r) => r['hu_fuck'])).toEqual(['自摸', '自摸']);
+  });
+
+  it('writes the local time, the date and an integer timestamp read back as text', async () => {
+    const at = new Date(2024, 2, 7, 9, 5, 3, 999);
+    const { state } = game(NAMES, () => at);
+    await win(state, 'A', '小胡', '乙');
+    await win(state, 'A', '小胡', '乙');
+    const [first, second] = await rows();
+    expect(first).toMatchObject({
+      hu_time: '09:05:03',
+      date: '20240307',
+      timestampInSeconds: String(Math.trunc(at.getTime() / 1000)),
+    });
+    expect(second!['id']).not.toBe(first!['id']);
+    expect(second!['timestampInSeconds']).toBe(first!['timestampInSeconds']);
+  });
+
+  it('keeps names as typed: empty, repeated, markup and SQL alike', async () => {
+    const names: SeatNames = ["'); DROP TABLE records; --", '<img src=x onerror=alert(1)>', '', ''];
+    const { state } = game(names);
+    await win(state, 'A', '小胡', names[1]);
+    await win(state, 'C', '小胡', '自摸');
+    expect((await rows()).map((r) => [r['hu_man'], r['hu_fuck']])).toEqual([
+      [names[0], names[1]],
+      ['', '自摸'],
+    ]);
+  });
+});
+
+describe('entering a win through the dialogs', () => {
+  it.each<[SeatKey, string[]]>([
+    ['A', ['自摸', '乙', '丙', '丁']],
+    ['B', ['自摸', '甲', '丙', '丁']],
+    ['C', ['自摸', '甲', '乙', '丁']],
+    ['D', ['自摸', '甲', '乙', '丙']],
+  ])('offers seat %s the payers %j', (seat, options) => {
+    expect(payerOptions(seat, NAMES)).toEqual(options);
+  });
+
+  it('asks for the hand type, then the payer, and records the choice', async () => {
+    const { state, asked } = game(NAMES, undefined, '碰碰胡', '丙');
+    await state._showFirstSelectionDialog('B');
+    await settled(state);
+    expect(asked).toEqual(['hand type', 'payer for 碰碰胡: 自摸|甲|丙|丁']);
+    expect(state.blocks[0]?.hu_fuck).toBe('碰碰\n丙');
+    expect((await rows())[0]).toMatchObject({ hu_man: '乙', hu_type: '碰碰胡', hu_fuck: '丙' });
+  });
+
+  it('records 板板 as self-drawn after one dialog only', async () => {
+    const { state, asked } = game(NAMES, undefined, '板板');
+    await state._showFirstSelectionDialog('D');
+    await settled(state);
+    expect(asked).toEqual(['hand type']);
+    expect(state.blocks[0]).toMatchObject({ hu_fuck: '板板', biankuang: '123' });
+    expect((await rows())[0]).toMatchObject({ hu_man: '丁', hu_fuck: '自摸' });
+  });
+
+  it.each([
+    ['the hand-type dialog is dismissed', NAMES, [undefined]],
+    ['the payer dialog is dismissed', NAMES, ['小胡', undefined]],
+    ['the payer seat has no name', ['甲', '', '丙', '丁'] as SeatNames, ['小胡', '']],
+  ])('records nothing when %s', async (_, names, answers) => {
+    const { state } = game(names, undefined, ...answers);
+    await state._showFirstSelectionDialog('A');
+    expect(counts(state)).toEqual({ A: 0, B: 0, C: 0, D: 0 });
+    expect(state.blocks).toEqual([]);
+    expect(await rows()).toEqual([]);
+  });
+
+  it('marks a block as self-drawn on screen only, once', async () => {
+    const { state, asked } = game(NAMES, undefined, '自摸', undefined);
+    await win(state, 'A', '小胡', '乙');
+    const block = state.blocks[0]!;
+    await state._showSelectionDialog(block);
+    expect(block.biankuang).toBe('123');
+    await state._showSelectionDialog(block); // dismissed: nothing changes
+    expect(block.biankuang).toBe('123');
+    expect(asked).toEqual(['marker', 'marker']);
+    expect((await rows())[0]?.['hu_fuck']).toBe('乙');
+  });
+});
+
+describe('undo', () => {
+  /** A row of an earlier game, which no undo of this game may touch. */
+  async function earlierGame() {
+    const { state } = game();
+    await win(state, 'D', '豪7', '自摸');
+    return (await rows()).map((r) => r['id']);
+  }
+
+  it('takes back the newest win: its block, its row and its seat’s counter', async () => {
+    const earlier = await earlierGame();
+    const { state } = game();
+    await win(state, 'B', '小胡', '甲');
+    await win(state, 'C', '海捞', '自摸');
+    await state._undoLastAction();
+    expect(counts(state)).toEqual({ A: 0, B: 1, C: 0, D: 0 });
+    expect(state.blocks.map((b) => b.hu_fuck)).toEqual(['小胡\n甲']);
+    await state._undoLastAction();
+    expect(state.blocks).toEqual([]);
+    expect(state.history).toEqual([]);
+    expect(counts(state)).toEqual({ A: 0, B: 0, C: 0, D: 0 });
+    expect((await rows()).map((r) => r['id'])).toEqual(earlier);
+  });
+
+  it('does nothing without blocks, even when the table holds an earlier game', async () => {
+    const earlier = await earlierGame();
+    const { state } = game();
+    await state._undoLastAction();
+    expect((await rows()).map((r) => r['id'])).toEqual(earlier);
+  });
+
+  it('takes back one block and its own row per tap, also for quick repeated taps', async () => {
+    const earlier = await earlierGame();
+    const { state } = game();
+    state._handleChoices('A', '小胡', '乙');
+    state._handleChoices('A', '清一色', '自摸');
+    // Three taps before anything has been written: only the two blocks go.
+    await Promise.all([state._undoLastAction(), state._undoLastAction(), state._undoLastAction()]);
+    expect(state.blocks).toEqual([]);
+    expect(counts(state)).toEqual({ A: 0, B: 0, C: 0, D: 0 });
+    expect((await rows()).map((r) => r['id'])).toEqual(earlier);
+  });
+
+  it('removes a marked block like any other', async () => {
+    const { state } = game(NAMES, undefined, '自摸');
+    await win(state, 'A', '小胡', '乙');
+    await state._showSelectionDialog(state.blocks[0]!);
+    await state._undoLastAction();
+    expect(state.blocks).toEqual([]);
+    expect(await rows()).toEqual([]);
+  });
+});
+
+describe('a win that cannot be stored', () => {
+  const failInserts = async () =>
+    (await store.database).execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON records BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
+    );
+  afterEach(async () => (await store.database).execute('DROP TRIGGER IF EXISTS refuse'));
+
+  it('is taken back from the screen and reported, and undo then deletes nothing', async () => {
+    const earlier = await earlierRow();
+    logged.length = 0;
+    const reported: ReportedError[] = [];
+    const stop = onReportedError((error) => reported.push(error));
+    await failInserts();
+    const { state } = game();
+    state._handleChoices('C', '小胡', '甲');
+    expect(counts(state)).toMatchObject({ C: 1 });
+    const undo = state._undoLastAction(); // issued while the insert is pending
+    await settled(state);
+    await undo;
+    stop();
+
+    expect(state.blocks).toEqual([]);
+    expect(counts(state)).toEqual({ A: 0, B: 0, C: 0, D: 0 });
+    expect(reported).toHaveLength(1);
+    expect(reported[0]?.message).toMatch(/没有保存.*disk is full/);
+    expect(logged.some((line) => line.startsWith('插入成功'))).toBe(false);
+    expect(logged).toContain('没有记录可以撤销');
+    expect((await rows()).map((r) => r['id'])).toEqual([earlier]);
+  });
+
+  async function earlierRow() {
+    const { state } = game();
+    await win(state, 'D', '豪7', '自摸');
+    return (await rows())[0]!['id'];
+  }
+});

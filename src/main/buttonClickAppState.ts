@@ -1,0 +1,167 @@
+// The live game: the score of one game at the table, the recording of a win, and
+// the undo of the newest win.
+import { debugLog } from '../platform/log';
+import { reportError } from '../platform/ui/errorReporter';
+import { StateHolder } from '../platform/ui/stateHolder';
+import { Record } from '../record';
+import { ALWAYS_SELF_DRAWN } from './handTypes';
+import {
+  payerOptions,
+  SEAT_KEYS,
+  SEAT_STYLES,
+  seatIndex,
+  SELF_DRAWN,
+  type SeatKey,
+  type SeatNames,
+} from './seats';
+import { winRow } from './winRow';
+
+/** The on-screen record of one win. */
+export interface WinBlock {
+  color: number;
+  label: string;
+  /** The caption: the hand type's first two characters, over the payer unless self-drawn. */
+  hu_fuck: string;
+  /** Present ("123") on a self-drawn block: the tile then has its marker border. */
+  biankuang?: string;
+  /** The winning seat, so that undo can lower its counter. */
+  seat: SeatKey;
+  /** The win as entered, for the tile's accessible name. */
+  huType: string;
+  payer: string;
+  /** The stored row's id once its insert has finished; null if the insert failed. */
+  row: Promise<number | null>;
+}
+
+/** The choices of a win entry, made by the user in dialogs. */
+export interface WinEntryDialogs {
+  /** Resolves to the chosen hand type, or undefined when dismissed. */
+  chooseHandType(): Promise<string | undefined>;
+  /** Resolves to the chosen payer text, or undefined when dismissed. */
+  choosePayer(huType: string, options: readonly string[]): Promise<string | undefined>;
+  /** Resolves to true when the self-drawn marker was chosen. */
+  chooseSelfDrawnMarker(): Promise<boolean>;
+}
+
+export interface ButtonClickAppOptions {
+  dialogs: WinEntryDialogs;
+  now?: () => Date;
+}
+
+export class _ButtonClickAppState extends StateHolder {
+  readonly counters = new Map<string, number>(SEAT_KEYS.map((seat) => [seat, 0]));
+  readonly blocks: WinBlock[] = [];
+  /** The undo stack: the same block objects as `blocks`, in the same order. */
+  readonly history: WinBlock[] = [];
+  /** Blocks whose undo has started and not yet finished. */
+  readonly #undoing = new Set<WinBlock>();
+  readonly #dialogs: WinEntryDialogs;
+  readonly #now: () => Date;
+
+  constructor(
+    readonly names: SeatNames,
+    { dialogs, now = () => new Date() }: ButtonClickAppOptions,
+  ) {
+    super();
+    this.#dialogs = dialogs;
+    this.#now = now;
+  }
+
+  nameOf(seat: SeatKey): string {
+    return this.names[seatIndex(seat)] ?? '';
+  }
+
+  /** Starts a win entry for `seat`; resolves when it is finished or abandoned. */
+  async _showFirstSelectionDialog(seat: SeatKey): Promise<void> {
+    const huType = await this.#dialogs.chooseHandType();
+    if (huType === undefined) return;
+    await this._showSecondSelectionDialog(seat, huType);
+  }
+
+  async _showSecondSelectionDialog(seat: SeatKey, huType: string): Promise<void> {
+    const options = payerOptions(seat, this.names);
+    const payer =
+      huType === ALWAYS_SELF_DRAWN ? SELF_DRAWN : await this.#dialogs.choosePayer(huType, options);
+    // An unnamed paying seat cannot be recorded as the payer.
+    if (payer === undefined || payer === '') return;
+    this._handleChoices(seat, huType, payer);
+  }
+
+  _handleChoices(seat: SeatKey, huType: string, payer: string): void {
+    this._incrementCounter(seat, SEAT_STYLES[seat].block, huType, payer);
+    debugLog('选择的结果打印: -----------------------');
+    debugLog(`${huType} + ${payer}`);
+  }
+
+  _incrementCounter(seat: SeatKey, color: number, huType: string, payer: string): void {
+    const block: WinBlock = {
+      color,
+      label: '',
+      hu_fuck: `${huType.slice(0, 2)}\n${payer}`,
+      seat,
+      huType,
+      payer,
+      row: Promise.resolve(null),
+    };
+    if (payer === SELF_DRAWN) {
+      block.biankuang = '123';
+      block.hu_fuck = huType.slice(0, 2);
+    }
+    block.row = Record.instance.insert(winRow(this.nameOf(seat), huType, payer, this.#now)).then(
+      (id) => {
+        debugLog(`插入成功: ${id}`);
+        return id;
+      },
+      (error: unknown) => {
+        this.#takeBack(block);
+        reportError(error, '这次胡牌没有保存，已从记分板上撤下');
+        return null;
+      },
+    );
+    this.setState(() => {
+      this.#count(seat, +1);
+      this.blocks.push(block);
+      this.history.push(block);
+    });
+  }
+
+  /** Takes back the newest win on screen that no other undo is already taking back. */
+  async _undoLastAction(): Promise<void> {
+    const block = this.history.findLast((candidate) => !this.#undoing.has(candidate));
+    if (!block) return;
+    this.#undoing.add(block);
+    try {
+      const id = await block.row;
+      if (id === null) {
+        debugLog('没有记录可以撤销');
+        return;
+      }
+      await Record.instance.deleteRecord(id);
+      this.#takeBack(block);
+    } catch (error) {
+      reportError(error, '撤销没有成功，这次胡牌仍然保留');
+    } finally {
+      this.#undoing.delete(block);
+    }
+  }
+
+  /** The self-drawn marker: shown on the tile only; the stored row is not changed. */
+  async _showSelectionDialog(block: WinBlock): Promise<void> {
+    if (!(await this.#dialogs.chooseSelfDrawnMarker())) return;
+    this.setState(() => (block.biankuang = '123'));
+  }
+
+  #takeBack(block: WinBlock): void {
+    const index = this.history.indexOf(block);
+    if (index < 0) return;
+    this.setState(() => {
+      this.history.splice(index, 1);
+      this.#count(block.seat, -1);
+      this.blocks.splice(this.blocks.indexOf(block), 1);
+    });
+  }
+
+  #count(seat: SeatKey, change: number): void {
+    this.counters.set(seat, Math.max(0, (this.counters.get(seat) ?? 0) + change));
+  }
+}

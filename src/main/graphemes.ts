@@ -1,0 +1,24 @@
+// Text length as the user sees it: a Chinese character, a letter or a whole emoji
+// sequence counts as one.
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+export function graphemes(text: string): string[] {
+  return Array.from(segmenter.segment(text), (part) => part.segment);
+}
+
+export function graphemeCount(text: string): number {
+  let count = 0;
+  for (const _ of segmenter.segment(text)) count++;
+  return count;
+}
+
+/**
+ * Applies a length limit to an edit: a text within the limit is taken as is; an edit
+ * of a field that is already full is refused (the old text stays); anything else
+ * that is too long, such as a long paste, keeps its first `max` characters.
+ */
+export function limitEdit(previous: string, next: string, max: number): string {
+  if (graphemeCount(next) <= max) return next;
+  if (graphemeCount(previous) >= max) return previous;
+  return graphemes(next).slice(0, max).join('');
+}

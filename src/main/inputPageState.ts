@@ -1,0 +1,30 @@
+import { StateHolder } from '../platform/ui/stateHolder';
+import { AD_UNITS } from './adUnits';
+import { PageBanner } from './pageBanner';
+import type { SeatNames } from './seats';
+
+/** At most this many user-perceived characters per name. */
+export const NAME_LIMIT = 6;
+
+export class _InputPageState extends StateHolder {
+  /** The four fields' texts, in seat order. */
+  texts: [string, string, string, string] = ['', '', '', ''];
+  myBanner: PageBanner | undefined;
+
+  protected override initState(): void {
+    this.myBanner = new PageBanner(AD_UNITS.inputPage);
+    this.myBanner.load();
+    this.setState();
+  }
+
+  setText(index: number, text: string): void {
+    this.setState(() => {
+      this.texts = this.texts.map((old, i) => (i === index ? text : old)) as typeof this.texts;
+    });
+  }
+
+  /** The names for a new game, as typed: empty and repeated names are passed on unchanged. */
+  names(): SeatNames {
+    return [...this.texts];
+  }
+}

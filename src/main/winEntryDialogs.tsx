@@ -1,0 +1,90 @@
+// The dialogs of a win entry and of the self-drawn marker, as the user sees them.
+import { useMemo, type ReactNode } from 'react';
+import Dialog from '@mui/material/Dialog';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Circle from '@mui/icons-material/Circle';
+import { argbToCss, DEEP_PURPLE } from '../platform/ui/colors';
+import { useDialogs } from '../platform/ui/dialogs';
+import type { WinEntryDialogs } from './buttonClickAppState';
+import { HAND_TYPES } from './handTypes';
+import { SELF_DRAWN } from './seats';
+
+const purple = argbToCss(DEEP_PURPLE);
+type Choose = (choice: string) => void;
+
+export function useWinEntryDialogs(): WinEntryDialogs {
+  const { show } = useDialogs();
+  return useMemo(
+    () => ({
+      chooseHandType: () =>
+        show<string>((close) => (
+          <ChoiceDialog title="请选择" onDismiss={() => close()}>
+            {HAND_TYPES.map(({ label, icon }) => _buildDialogOption(label, icon, close))}
+          </ChoiceDialog>
+        )),
+      choosePayer: (huType, options) =>
+        show<string>((close) => (
+          <ChoiceDialog title={`你选择了${huType}，现在请选择`} onDismiss={() => close()}>
+            {options.map((option, index) => _buildDialogOptionSecond(option, index, close))}
+          </ChoiceDialog>
+        )),
+      chooseSelfDrawnMarker: async () =>
+        (await show<string>((close) => (
+          <ChoiceDialog title="选择一个选项" onDismiss={() => close()}>
+            <ListItemButton onClick={() => close(SELF_DRAWN)} sx={optionStyle}>
+              <ListItemText primary={SELF_DRAWN} />
+            </ListItemButton>
+          </ChoiceDialog>
+        ))) === SELF_DRAWN,
+    }),
+    [show],
+  );
+}
+
+const optionStyle = { minHeight: 48 } as const;
+
+/** One hand-type option: its icon in deep purple, then its label. */
+function _buildDialogOption(label: string, Icon: SvgIconComponent, choose: Choose): ReactNode {
+  return (
+    <ListItemButton key={label} onClick={() => choose(label)} sx={optionStyle}>
+      <ListItemIcon sx={{ color: purple }}>
+        <Icon />
+      </ListItemIcon>
+      <ListItemText primary={label} />
+    </ListItemButton>
+  );
+}
+
+/** One payer option. A seat left unnamed shows a quiet placeholder; choosing it records nothing. */
+function _buildDialogOptionSecond(text: string, index: number, choose: Choose): ReactNode {
+  return (
+    <ListItemButton key={index} onClick={() => choose(text)} sx={optionStyle}>
+      <ListItemIcon sx={{ color: purple }}>
+        <Circle />
+      </ListItemIcon>
+      <ListItemText
+        primary={text === '' ? '（未填写名字）' : text}
+        slotProps={{ primary: { sx: text === '' ? { color: 'text.secondary' } : {} } }}
+      />
+    </ListItemButton>
+  );
+}
+
+function ChoiceDialog(props: { title: string; onDismiss: () => void; children: ReactNode }) {
+  return (
+    <Dialog
+      open
+      onClose={props.onDismiss}
+      scroll="paper"
+      slotProps={{ paper: { sx: { bgcolor: '#fff', borderRadius: '8px', minWidth: 260 } } }}
+    >
+      <DialogTitle sx={{ color: purple, fontSize: 20 }}>{props.title}</DialogTitle>
+      <List sx={{ overflowY: 'auto', pt: 0 }}>{props.children}</List>
+    </Dialog>
+  );
+}
