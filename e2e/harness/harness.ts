@@ -1,6 +1,7 @@
 // A test page served next to the app (same origin, same OPFS pool) that drives the
 // browser driver directly: the access layer over the real worker, and the bare
 // driver for looking into the app's database file without its open rules.
+import { gptAdService } from '../../src/platform/ads/gptAds';
 import { createSqliteAccess } from '../../src/platform/sqlite/accessLayer';
 import { SqliteWorkerClient, workerDriver } from '../../src/platform/sqlite/workerDriver';
 
@@ -17,6 +18,7 @@ const harness = {
   client,
   driver,
   access: createSqliteAccess(driver),
+  gptAdService,
   /** Installs the pool, retrying while a page that just closed still holds its files. */
   async ready(timeoutMs = 5000): Promise<string> {
     const deadline = Date.now() + timeoutMs;

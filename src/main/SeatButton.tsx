@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { argbToCss } from '../platform/ui/colors';
 import { SEAT_STYLES, SEAT_WORDS, seatIndex, type SeatKey } from './seats';
@@ -29,13 +30,25 @@ export function SeatButton({ seat, name, count, onClick }: SeatButtonProps) {
         color: 'rgba(0, 0, 0, 0.87)',
         fontSize: 16,
         lineHeight: 1.15,
+        letterSpacing: 0,
         textTransform: 'none',
         flexDirection: 'column',
-        px: 1,
+        // Six Chinese characters at size 16 just fit; anything wider is cut with an ellipsis.
+        px: '2px',
         '&:hover': { bgcolor: argbToCss(SEAT_STYLES[seat].button), boxShadow: 8 },
       }}
     >
-      <span className="seat-name">{name}</span>
+      <Box
+        component="span"
+        sx={{
+          maxWidth: '100%',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {name}
+      </Box>
       <span>{count}</span>
     </Button>
   );
