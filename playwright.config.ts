@@ -24,6 +24,8 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: { executablePath: findChromium() },
     trace: 'retain-on-failure',
+    // Only the offline tests run the service worker; the others talk to the server directly.
+    serviceWorkers: 'block',
   },
   webServer: {
     // Tests run against the production build (npm test builds it first).

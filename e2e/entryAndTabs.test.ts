@@ -114,3 +114,29 @@ test.describe('the entry page banner', () => {
     expect(foreign).toEqual([]);
   });
 });
+
+test.describe('storage that lasts', () => {
+  test('where persistent storage is refused, the entry page says so once', async ({ page }) => {
+    await page.addInitScript(() => {
+      StorageManager.prototype.persisted = async () => false;
+      StorageManager.prototype.persist = async () => false;
+    });
+    await openApp(page);
+    const notice = page.getByRole('status').filter({ hasText: '可能会清除这里的记录' });
+    await expect(notice).toContainText('安装到主屏幕');
+    await notice.getByRole('button', { name: '知道了' }).tap();
+    await expect(notice).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByRole('navigation', { name: '页面' })).toBeVisible();
+    await expect(page.getByText('可能会清除这里的记录')).toHaveCount(0);
+  });
+
+  test('where it is granted, nothing is said', async ({ page }) => {
+    await page.addInitScript(() => {
+      StorageManager.prototype.persist = async () => true;
+    });
+    await openApp(page);
+    await expect(page.getByRole('textbox', { name: '本人' })).toBeVisible();
+    await expect(page.getByText('可能会清除这里的记录')).toHaveCount(0);
+  });
+});

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/react" />
 
 interface ImportMetaEnv {
   /** Google Publisher Tag ad unit path of the entry page's banner, e.g. "/1234/tilvane-input". */

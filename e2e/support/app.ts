@@ -8,7 +8,7 @@ export function collectLog(page: Page): string[] {
 }
 
 /** Opens the app and waits until its frame (the main screen) is shown. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+export async function openApp(page: Page, origin = ''): Promise<void> {
+  await page.goto(`${origin}/`);
   await expect(page.getByRole('navigation', { name: '页面' })).toBeVisible();
 }

@@ -7,6 +7,7 @@ import { opfsDocumentsDirectory } from '../platform/documents/opfsDirectory';
 import type { Services } from '../platform/services';
 import { createSqliteAccess } from '../platform/sqlite/accessLayer';
 import { SqliteWorkerClient, workerDriver } from '../platform/sqlite/workerDriver';
+import { browserStoragePersistence } from '../platform/storage/browserPersistence';
 import { adNetworkConfigured } from './adUnits';
 
 declare global {
@@ -31,6 +32,7 @@ export function createBrowserServices(): BrowserServices {
     sqlite: createSqliteAccess(workerDriver(client)),
     documents: opfsDocumentsDirectory(client),
     ads: window.__tilvaneAdService ?? (adNetworkConfigured ? gptAdService() : houseAdService()),
+    storage: browserStoragePersistence(),
     releaseStorage: async () => {
       await client.request({ op: 'release' });
     },

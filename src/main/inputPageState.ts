@@ -1,3 +1,4 @@
+import { services } from '../platform/services';
 import { StateHolder } from '../platform/ui/stateHolder';
 import { AD_UNITS } from './adUnits';
 import { PageBanner } from './pageBanner';
@@ -10,11 +11,21 @@ export class _InputPageState extends StateHolder {
   /** The four fields' texts, in seat order. */
   texts: [string, string, string, string] = ['', '', '', ''];
   myBanner: PageBanner | undefined;
+  /** Shown while the browser may clear the storage and the user has not read why. */
+  storageNotice = false;
 
   protected override initState(): void {
     this.myBanner = new PageBanner(AD_UNITS.inputPage);
     this.myBanner.load();
     this.setState();
+    void services()
+      .storage.shouldExplainRefusal()
+      .then((explain) => explain && this.setState(() => (this.storageNotice = true)));
+  }
+
+  dismissStorageNotice(): void {
+    services().storage.acknowledgeRefusal();
+    this.setState(() => (this.storageNotice = false));
   }
 
   setText(index: number, text: string): void {

@@ -34,7 +34,7 @@ async function startUp(root: Root): Promise<void> {
     (status) => debugLog(`Mobile Ads SDK 初始化完成: ${status}`),
     (error) => console.warn('Mobile Ads SDK initialisation failed', error),
   );
-  void requestPersistentStorage();
+  void platform.storage.request();
 
   // Only one tab at a time may hold the database files.
   let stopWaiting = () => {};
@@ -92,14 +92,6 @@ function showWaiting(show: (props: StartupScreenProps) => void, takeOver: () => 
     action: { label: '在此标签页中使用', onClick: requestTakeOver },
   });
   return () => clearTimeout(timer);
-}
-
-async function requestPersistentStorage(): Promise<boolean> {
-  try {
-    return (await navigator.storage?.persist?.()) ?? false;
-  } catch {
-    return false;
-  }
 }
 
 const container = document.getElementById('root')!;

@@ -3,11 +3,13 @@
 import type { AdService } from './ads/types';
 import type { DocumentsDirectory } from './documents/types';
 import type { SqliteAccess } from './sqlite/types';
+import type { StoragePersistence } from './storage/types';
 
 export interface Services {
   sqlite: SqliteAccess;
   documents: DocumentsDirectory;
   ads: AdService;
+  storage: StoragePersistence;
 }
 
 let installed: Services | undefined;

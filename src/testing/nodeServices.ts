@@ -16,6 +16,11 @@ installServices({
   sqlite: createSqliteAccess(nodeDriver),
   documents: fixedDocumentsDirectory(documentsPath),
   ads: silentAds(),
+  storage: {
+    request: async () => true,
+    shouldExplainRefusal: async () => false,
+    acknowledgeRefusal() {},
+  },
 });
 
 afterAll(() => rmSync(documentsPath, { recursive: true, force: true }));

@@ -13,6 +13,8 @@ import {
 import Box from '@mui/material/Box';
 
 interface PageStack {
+  /** How many pages cover the home page. */
+  depth: number;
   /** Opens `page` as a full page on top. */
   push(page: ReactNode): void;
   /** Closes the top page. */
@@ -70,7 +72,7 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
     setPages((current) => [...current, { key, page }]);
   }, []);
   const pop = useCallback(() => history.back(), []);
-  const stack = useMemo(() => ({ push, pop }), [push, pop]);
+  const stack = useMemo(() => ({ depth: pages.length, push, pop }), [pages.length, push, pop]);
 
   const covered = pages.length > 0;
   return (

@@ -1,0 +1,49 @@
+import { useRef, useState } from 'react';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import { useRegisterSW } from 'virtual:pwa-register/react';
+import { usePageStack } from '../platform/ui/pageStack';
+
+/**
+ * Offers a newly deployed version once it is ready, and only on the main screen: the
+ * app never reloads by itself, least of all in the middle of a game.
+ */
+export function UpdatePrompt() {
+  const accepted = useRef(false);
+  const [later, setLater] = useState(false);
+  const { depth } = usePageStack();
+  const {
+    needRefresh: [needRefresh],
+    updateServiceWorker,
+  } = useRegisterSW({
+    // Another tab may accept the update; this one reloads only when its user asked.
+    onNeedReload: () => accepted.current && location.reload(),
+    onRegisterError: (error: unknown) => console.warn('Service worker registration failed', error),
+  });
+  return (
+    <Snackbar
+      open={needRefresh && !later && depth === 0}
+      message="Tilvane 有新版本可用"
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 72 } }}
+      action={
+        <>
+          <Button color="inherit" size="small" onClick={() => setLater(true)}>
+            稍后
+          </Button>
+          <Button
+            color="secondary"
+            size="small"
+            variant="contained"
+            onClick={() => {
+              accepted.current = true;
+              void updateServiceWorker();
+            }}
+          >
+            重新加载
+          </Button>
+        </>
+      }
+    />
+  );
+}
