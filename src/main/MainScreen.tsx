@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Paper from '@mui/material/Paper';
-import { amber } from '@mui/material/colors';
+import { amber, deepPurple } from '@mui/material/colors';
 import Gamepad from '@mui/icons-material/Gamepad';
 import History from '@mui/icons-material/History';
 import ShowChart from '@mui/icons-material/ShowChart';
@@ -54,14 +54,23 @@ export function MainScreen() {
           showLabels
           value={state.selectedIndex}
           onChange={(_, index: number) => state._onItemTapped(index)}
-          sx={{ pb: 'env(safe-area-inset-bottom)', boxSizing: 'content-box' }}
+          // A dark bar lets the amber of the selected item stand out clearly enough to read.
+          sx={{
+            bgcolor: deepPurple[900],
+            pb: 'env(safe-area-inset-bottom)',
+            boxSizing: 'content-box',
+          }}
         >
           {_pages.map(({ label, icon: Icon }) => (
             <BottomNavigationAction
               key={label}
               label={label}
               icon={<Icon />}
-              sx={{ '&.Mui-selected': { color: amber[800] } }}
+              sx={{
+                color: 'rgba(255, 255, 255, 0.78)',
+                '&.Mui-selected': { color: amber[800] },
+                '&.Mui-focusVisible': { outline: `2px solid ${amber[800]}`, outlineOffset: -4 },
+              }}
             />
           ))}
         </BottomNavigation>

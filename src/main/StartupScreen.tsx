@@ -14,7 +14,6 @@ export function StartupScreen({ title, message, action, role = 'status' }: Start
   return (
     <Box
       component="main"
-      role={role}
       sx={{
         minHeight: '100dvh',
         display: 'flex',
@@ -26,12 +25,17 @@ export function StartupScreen({ title, message, action, role = 'status' }: Start
         textAlign: 'center',
       }}
     >
-      <Typography component="h1" variant="h6">
-        {title}
-      </Typography>
-      <Typography color="text.secondary" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-        {message}
-      </Typography>
+      <Box role={role}>
+        <Typography component="h1" variant="h6" gutterBottom>
+          {title}
+        </Typography>
+        <Typography
+          color="text.secondary"
+          sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+        >
+          {message}
+        </Typography>
+      </Box>
       {action && (
         <Button variant="contained" onClick={action.onClick} disabled={action.disabled}>
           {action.label}

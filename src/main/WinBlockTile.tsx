@@ -27,6 +27,8 @@ export function _buildColorBlock(
         border: marked ? `4px solid ${argbToCss(MARKER_COLOR)}` : 'none',
         color: '#fff',
         fontSize: 10,
+        // A dark halo keeps the small white caption readable on the light seat colours.
+        textShadow: '0 0 2px rgba(0, 0, 0, 0.9), 0 0 1px #000',
         lineHeight: 1.05,
         whiteSpace: 'pre-line',
         textAlign: 'center',

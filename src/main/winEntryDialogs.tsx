@@ -84,7 +84,9 @@ function ChoiceDialog(props: { title: string; onDismiss: () => void; children: R
       slotProps={{ paper: { sx: { bgcolor: '#fff', borderRadius: '8px', minWidth: 260 } } }}
     >
       <DialogTitle sx={{ color: purple, fontSize: 20 }}>{props.title}</DialogTitle>
-      <List sx={{ overflowY: 'auto', pt: 0 }}>{props.children}</List>
+      <List component="div" sx={{ overflowY: 'auto', pt: 0 }}>
+        {props.children}
+      </List>
     </Dialog>
   );
 }

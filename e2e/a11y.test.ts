@@ -1,0 +1,65 @@
+import { expect, test } from '@playwright/test';
+import { openApp } from './support/app';
+import { expectAccessible } from './support/axe';
+import { dialog, enterWin, seatButton, startGame, winTiles } from './support/game';
+
+test('the entry page, with its storage notice', async ({ page }) => {
+  await page.addInitScript(() => {
+    StorageManager.prototype.persist = async () => false;
+  });
+  await openApp(page);
+  await expect(page.getByText('可能会清除这里的记录')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('textbox', { name: '本人' }).fill('小王');
+  await expectAccessible(page);
+});
+
+test('the scoreboard, each of its dialogs, and a full grid', async ({ page }) => {
+  await openApp(page);
+  await startGame(page, ['小王', '', '阿珍', '大明']);
+  await expectAccessible(page);
+
+  await seatButton(page, '本人').tap();
+  await expectAccessible(page);
+  await dialog(page).getByRole('button', { name: '清一色' }).tap();
+  await expect(dialog(page)).toContainText('现在请选择');
+  await expectAccessible(page);
+  await dialog(page).getByRole('button', { name: '自摸' }).tap();
+
+  for (const seat of ['下家', '对家', '上家'] as const) await enterWin(page, seat, '小胡', '小王');
+  await winTiles(page).first().tap();
+  await expect(dialog(page)).toContainText('选择一个选项');
+  await expectAccessible(page);
+  await page.keyboard.press('Escape');
+  await expectAccessible(page);
+});
+
+test('keyboard focus is visible on every control', async ({ page }) => {
+  await openApp(page);
+  await page.keyboard.press('Tab');
+  const outline = async () =>
+    page.evaluate(() => {
+      const active = document.activeElement as HTMLElement;
+      const style = getComputedStyle(active);
+      return {
+        name: active.getAttribute('aria-label') ?? active.textContent,
+        visible:
+          style.outlineStyle !== 'none' ||
+          style.boxShadow !== 'none' ||
+          active.classList.contains('Mui-focusVisible') ||
+          !!active.closest('.Mui-focused'),
+      };
+    });
+  for (let i = 0; i < 8; i++) {
+    expect(await outline()).toMatchObject({ visible: true });
+    await page.keyboard.press('Tab');
+  }
+});
+
+test('the second-tab screen', async ({ context, page }) => {
+  await openApp(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText('Tilvane 已在另一个标签页中打开')).toBeVisible();
+  await expectAccessible(second);
+});
