@@ -1,0 +1,157 @@
+// The database foundation with 100,000 rows in `records`: one win's insert through the
+// record store, reading every row, one winner's hand-type counts, and the two
+// baselines the insert is held against, all measured in one browser in one run.
+import { launch, openBenchPage } from '../lib/browser.mjs';
+
+export const name = 'database';
+
+const ROWS = 100_000;
+const WARM_UP_INSERTS = 20;
+// Inserts alternate between the app and the bare worker in rounds, so that a noisy
+// spell on the shared machine hits both sides of the ratio rather than one of them.
+const ROUNDS = 4;
+const INSERTS_PER_ROUND = 50;
+const PINGS = 50;
+const EXPORT_INSERTS = 40;
+const QUERY_ALL_RUNS = 9;
+const FREQUENCY_RUNS = 21;
+const BREAKDOWN_RUNS = 5;
+const SHAPES = {
+  'json-rows': 'SQLite writes each row as JSON',
+  'json-all': 'SQLite writes the whole result as JSON',
+  values: 'rows read value by value',
+};
+
+export async function run({ origin, report, log }) {
+  const { page, close } = await launch();
+  try {
+    await openBenchPage(page, origin);
+    const call = (fn, arg) => page.evaluate(fn, arg);
+    log('starting the three stores and filling each with 100,000 rows');
+    const seeds = await seedAll(call);
+    log('reading: queryAll, one winner’s frequencies, and where queryAll’s time goes');
+    const reads = await measureReads(call);
+    await call(() => window.bench.collectGarbage());
+    log(`inserting: ${ROUNDS} rounds of ${INSERTS_PER_ROUND} per store after a warm-up`);
+    const inserts = await measureInserts(call);
+    reportFigures(report, seeds, reads, inserts);
+  } finally {
+    await close();
+  }
+}
+
+async function seedAll(call) {
+  await call(() => window.bench.app.start());
+  const app = await call((n) => window.bench.app.seed(n), ROWS);
+  const rows = await call(() => window.bench.app.rowCount());
+  if (rows !== ROWS) throw new Error(`records holds ${rows} rows, not ${ROWS}`);
+  const direct = await call((n) => window.bench.direct.start(n), ROWS);
+  const exportFile = await call((n) => window.bench.exportFile.start(n), ROWS);
+  return { app, direct, exportFile };
+}
+
+async function measureReads(call) {
+  await call(() => window.bench.app.timeQueryAll(1));
+  const queryAll = await call((n) => window.bench.app.timeQueryAll(n), QUERY_ALL_RUNS);
+  await call(() => window.bench.app.timeFrequencies(2));
+  const frequencies = await call((n) => window.bench.app.timeFrequencies(n), FREQUENCY_RUNS);
+  const breakdown = await call((n) => window.bench.app.queryAllBreakdown(n), BREAKDOWN_RUNS);
+  const shapes = {};
+  for (const shape of Object.keys(SHAPES)) {
+    shapes[shape] = [];
+    for (let i = 0; i < BREAKDOWN_RUNS; i++)
+      shapes[shape].push(await call((s) => window.bench.direct.timeQuery(s), shape));
+  }
+  return { queryAll, frequencies, breakdown, shapes };
+}
+
+async function measureInserts(call) {
+  const blocks = {
+    app: () => call((n) => window.bench.app.timeInserts(n), INSERTS_PER_ROUND),
+    direct: () => call((n) => window.bench.direct.timeInserts(n), INSERTS_PER_ROUND),
+  };
+  await call((n) => window.bench.app.timeInserts(n), WARM_UP_INSERTS);
+  await call((n) => window.bench.direct.timeInserts(n), WARM_UP_INSERTS);
+  const app = [];
+  const direct = { roundTrip: [], inside: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    // Who goes first alternates too, in case the start of a round is slower.
+    for (const store of round % 2 ? ['direct', 'app'] : ['app', 'direct']) {
+      const times = await blocks[store]();
+      if (store === 'app') app.push(...times);
+      else {
+        direct.roundTrip.push(...times.roundTrip);
+        direct.inside.push(...times.inside);
+      }
+    }
+  }
+  const pings = await call((n) => window.bench.direct.timePings(n), PINGS);
+  // Last, because its IndexedDB writes go on loading the disk after they complete.
+  await call(() => window.bench.exportFile.timeInserts(3));
+  const exportFile = await call((n) => window.bench.exportFile.timeInserts(n), EXPORT_INSERTS);
+  return { app, direct, pings, exportFile };
+}
+
+function reportFigures(report, seeds, reads, inserts) {
+  report.section(
+    'Database foundation: 100,000 rows in records (opfs-sahpool, one browser)',
+    `seeding took ${Math.round(seeds.app)} ms in the app's worker, ` +
+      `${Math.round(seeds.direct)} ms in the bare worker, ` +
+      `${Math.round(seeds.exportFile.seedMs)} ms in sql.js ` +
+      `(file ${(seeds.exportFile.fileBytes / 1e6).toFixed(1)} MB)`,
+  );
+  const withP95 = { p95: true };
+  const insert = report.figure('insert', 'Record.insert round trip', inserts.app, withP95);
+  const direct = report.figure(
+    'directInsert',
+    'baseline: bare worker round trip',
+    inserts.direct.roundTrip,
+    withP95,
+  );
+  report.figure(
+    'directInsertInside',
+    'baseline: the insert inside that worker',
+    inserts.direct.inside,
+    withP95,
+  );
+  report.figure('directPing', 'baseline: empty message round trip', inserts.pings);
+  const exportFile = report.figure(
+    'exportInsert',
+    'baseline: sql.js insert + whole file to IndexedDB',
+    inserts.exportFile,
+    withP95,
+  );
+  const queryAll = report.figure(
+    'queryAll',
+    'Record.queryAll (100,000 row objects)',
+    reads.queryAll,
+  );
+  report.figure('huTypeFrequencies', 'getHuTypeFrequenciesForHuMan', reads.frequencies);
+
+  report.target('insert ÷ bare worker round trip', insert.median / direct.median, {
+    atMost: 1.25,
+  });
+  report.target('sql.js export ÷ insert (times faster)', exportFile.median / insert.median, {
+    atLeast: 10,
+    format: (v) => v.toFixed(1),
+  });
+  report.target('queryAll of 100,000 rows (ms)', queryAll.median, {
+    atMost: 300,
+    format: (v) => v.toFixed(0),
+  });
+
+  const { breakdown, shapes } = reads;
+  report.section(
+    'Where queryAll spends its time',
+    `app: a second connection in the app's worker; its reply is ` +
+      `${(breakdown.jsonChars / 1e6).toFixed(1)} million characters of JSON`,
+  );
+  report.figure('queryAllReply', 'app worker reply (SQL, JSON text, passing it)', breakdown.reply);
+  report.figure('queryAllParse', 'JSON.parse on the main thread', breakdown.parse);
+  report.figure('queryAllDriver', 'driver query (reply, parse, row objects)', breakdown.driver);
+  for (const [shape, label] of Object.entries(SHAPES)) {
+    const pick = (key) => shapes[shape].map((result) => result[key]);
+    report.figure(`direct-${shape}`, `bare worker, ${label}: inside`, pick('inside'));
+    report.figure(`direct-${shape}-trip`, `bare worker, ${label}: round trip`, pick('roundTrip'));
+  }
+}
