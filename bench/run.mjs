@@ -6,7 +6,7 @@
 // free port), CHROME_PATH (the browser, default the first Chromium on PATH).
 import { cpus } from 'node:os';
 import { buildAll } from './lib/build.mjs';
-import { cleanUpAll } from './lib/cleanup.mjs';
+import { cleanUpAll, wasInterrupted } from './lib/cleanup.mjs';
 import { Report } from './lib/report.mjs';
 import { serve } from './lib/server.mjs';
 import * as coldOpen from './scenarios/coldOpen.mjs';
@@ -53,7 +53,8 @@ async function main() {
 try {
   await main();
 } catch (error) {
-  console.error(error);
+  // After Ctrl-C the pending browser call fails too; that is no news.
+  if (!wasInterrupted()) console.error(error);
   process.exitCode = 1;
 } finally {
   await cleanUpAll();

@@ -2,6 +2,12 @@
 // registered here and stopped when the program ends, also on failure or Ctrl-C.
 
 const cleanups = [];
+let interrupted = false;
+
+/** True once Ctrl-C (or a TERM signal) asked the program to stop. */
+export function wasInterrupted() {
+  return interrupted;
+}
 
 /** Registers `stop`; returns a function that runs it now (once) and unregisters it. */
 export function onCleanup(stop) {
@@ -30,6 +36,7 @@ export async function cleanUpAll() {
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, () => {
+    interrupted = true;
     console.error(`\n${signal}: stopping what the benchmark started…`);
     void cleanUpAll().finally(() => process.exit(130));
   });

@@ -61,9 +61,15 @@ export class Report {
         const width = Math.max(...targets.map((t) => t.label.length));
         console.log(`  targets`);
         for (const t of targets) {
-          const verdict = t.met
-            ? `met, ${(t.margin * 100).toFixed(0)}% within the limit`
-            : `MISSED by ${(-t.margin * 100).toFixed(0)}%`;
+          const share = `${(Math.abs(t.margin) * 100).toFixed(0)}%`;
+          const verdict =
+            t.kind === 'at most'
+              ? t.met
+                ? `met: ${share} below the limit`
+                : `MISSED: ${share} over the limit`
+              : t.met
+                ? `met: ${share} above the minimum`
+                : `MISSED: ${share} short of the minimum`;
           console.log(`  ${t.label.padEnd(width)}  ${t.text.padEnd(22)}  ${verdict}`);
         }
       }

@@ -26,9 +26,10 @@ export function summarize(samples) {
   };
 }
 
-/** Milliseconds for people: three significant digits, at least two decimals under 10 ms. */
+/** Milliseconds for people: about three significant digits, microseconds under 0.1 ms. */
 export function formatMs(ms) {
   if (!Number.isFinite(ms)) return '–';
+  if (ms < 0.1) return `${(ms * 1000).toFixed(1)} µs`;
   if (ms >= 1000) return `${(ms / 1000).toFixed(2)} s`;
   if (ms >= 100) return `${ms.toFixed(0)} ms`;
   if (ms >= 10) return `${ms.toFixed(1)} ms`;

@@ -9,7 +9,7 @@ import { SqliteWorkerClient, workerDriver } from '../../src/platform/sqlite/work
 import { DATABASE_VERSION, databasePath, Record } from '../../src/record';
 import { silentAds } from '../../src/testing/silentAds';
 import { elapsed, timeEach } from './timing';
-import { SEED_SQL, seedArgs, winRow } from './winRows';
+import { SEED_SQL, seedArgs, WINNER, winRow } from './winRows';
 
 export interface ColdOpen {
   /** Worker created until the documents directory is known (wasm loaded, VFS installed). */
@@ -66,14 +66,20 @@ export function timeQueryAll(count: number): Promise<number[]> {
   return timeEach(count, () => Record.instance.queryAll());
 }
 
-export function timeFrequencies(count: number, winner: string): Promise<number[]> {
-  return timeEach(count, () => Record.instance.getHuTypeFrequenciesForHuMan(winner));
+export function timeFrequencies(count: number): Promise<number[]> {
+  return timeEach(count, () => Record.instance.getHuTypeFrequenciesForHuMan(WINNER));
+}
+
+/** How many wins the frequencies count, to check that they count the seeded winner. */
+export async function frequencyTotal(): Promise<number> {
+  const frequencies = await Record.instance.getHuTypeFrequenciesForHuMan(WINNER);
+  return [...frequencies.values()].reduce((sum, n) => sum + n, 0);
 }
 
 /**
  * Where a query of every row spends its time: the worker's reply (SQL, JSON text,
  * passing it over), parsing it, and the rest of the driver (row objects) and the
- * access layer. Runs on a second connection of the same worker, so the app's
+ * access layer. Runs on connections of its own in the same worker, so the app's
  * connection and its queue are left alone.
  */
 export async function queryAllBreakdown(count: number) {

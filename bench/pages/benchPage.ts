@@ -4,11 +4,13 @@
 import * as app from './appStore';
 import * as direct from './directStore';
 import * as exportFile from './exportStore';
+import { timeInsertsInTurn } from './insertsInTurn';
 
 const bench = {
   app,
   direct,
   exportFile,
+  timeInsertsInTurn,
   /** Collects garbage between phases when the browser exposes it (--expose-gc). */
   collectGarbage(): void {
     (globalThis as { gc?: () => void }).gc?.();

@@ -1,8 +1,7 @@
 // The main thread's side of the bare sqlite-wasm worker: a plain postMessage round
 // trip per request, matched by id.
 import type { DirectReply, DirectRequest, DirectResults, QueryShape } from './directProtocol';
-import { SEED_ROW_COUNT } from './winRows';
-import { elapsed, timeEach } from './timing';
+import { elapsed } from './timing';
 import { winArgs, winRow } from './winRows';
 
 let worker: Worker | undefined;
@@ -28,7 +27,7 @@ function request<R extends DirectRequest>(message: R): Promise<DirectResults[R['
 }
 
 /** Opens a fresh database in its own pool and fills it with the seed rows. */
-export async function start(count = SEED_ROW_COUNT): Promise<number> {
+export async function start(count: number): Promise<number> {
   await request({ op: 'open' });
   return (await request({ op: 'seed', count })).ms;
 }
@@ -51,8 +50,19 @@ export async function timeInserts(
   return { roundTrip, inside };
 }
 
-export function timePings(count: number): Promise<number[]> {
-  return timeEach(count, () => request({ op: 'ping' }));
+/**
+ * The bare message round trip, each sample the mean of a batch in a row: a single one
+ * is below the 0.1 ms to which the browser rounds timings in a page like this.
+ */
+export async function timePings(batches: number, perBatch = 20): Promise<number[]> {
+  const means: number[] = [];
+  for (let b = 0; b < batches; b++) {
+    const ms = await elapsed(async () => {
+      for (let i = 0; i < perBatch; i++) await request({ op: 'ping' });
+    });
+    means.push(ms / perBatch);
+  }
+  return means;
 }
 
 /** One read of every row in the given shape: time inside the worker, and the round trip. */

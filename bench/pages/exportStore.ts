@@ -5,7 +5,7 @@ import initSqlJs, { type Database } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { CREATE_RECORDS_TABLE } from '../../src/record';
 import { elapsed, timeEach } from './timing';
-import { INSERT_WIN_SQL, SEED_SQL, SEED_ROW_COUNT, seedArgs, winArgs, winRow } from './winRows';
+import { INSERT_WIN_SQL, SEED_SQL, seedArgs, winArgs, winRow } from './winRows';
 
 const IDB_NAME = 'tilvane-bench-export';
 const STORE = 'files';
@@ -33,9 +33,7 @@ function writeFile(bytes: Uint8Array): Promise<void> {
 }
 
 /** Creates the database with the seed rows and stores it once; the seed time. */
-export async function start(
-  count = SEED_ROW_COUNT,
-): Promise<{ seedMs: number; fileBytes: number }> {
+export async function start(count: number): Promise<{ seedMs: number; fileBytes: number }> {
   const SQL = await initSqlJs({ locateFile: () => wasmUrl });
   idb = await openIdb();
   const created = new SQL.Database();

@@ -2,9 +2,7 @@
 // app's store, the bare sqlite-wasm worker and sql.js all run these same statements,
 // so the three databases hold the same rows and every insert is the same insert.
 
-export const SEED_ROW_COUNT = 100_000;
-
-/** The winner whose frequencies are counted: one of six, so about a sixth of the rows. */
+/** The winner whose frequencies are counted: one of six players, so a sixth of the rows. */
 export const WINNER = '小王';
 const PLAYERS = [WINNER, '阿明', '老李', '婷婷', '大伟', '小芳'];
 const HAND_TYPES = [

@@ -7,11 +7,10 @@ export const name = 'database';
 
 const ROWS = 100_000;
 const WARM_UP_INSERTS = 20;
-// Inserts alternate between the app and the bare worker in rounds, so that a noisy
-// spell on the shared machine hits both sides of the ratio rather than one of them.
-const ROUNDS = 4;
-const INSERTS_PER_ROUND = 50;
-const PINGS = 50;
+// Inserts into the app's store and the bare worker take turns one by one, so that a
+// noisy spell on the shared machine hits both sides of the ratio rather than one.
+const INSERTS = 200;
+const PING_BATCHES = 10;
 const EXPORT_INSERTS = 40;
 const QUERY_ALL_RUNS = 9;
 const FREQUENCY_RUNS = 21;
@@ -32,8 +31,10 @@ export async function run({ origin, report, log }) {
     log('reading: queryAll, one winner’s frequencies, and where queryAll’s time goes');
     const reads = await measureReads(call);
     await call(() => window.bench.collectGarbage());
-    log(`inserting: ${ROUNDS} rounds of ${INSERTS_PER_ROUND} per store after a warm-up`);
+    log(`inserting: ${INSERTS} into the app and the bare worker by turns, after a warm-up`);
     const inserts = await measureInserts(call);
+    log('inserting into sql.js, exporting the whole file each time');
+    inserts.exportFile = await measureExportInserts(call);
     reportFigures(report, seeds, reads, inserts);
   } finally {
     await close();
@@ -43,8 +44,11 @@ export async function run({ origin, report, log }) {
 async function seedAll(call) {
   await call(() => window.bench.app.start());
   const app = await call((n) => window.bench.app.seed(n), ROWS);
+  // The figures mean nothing unless the data is what it should be.
   const rows = await call(() => window.bench.app.rowCount());
   if (rows !== ROWS) throw new Error(`records holds ${rows} rows, not ${ROWS}`);
+  const wins = await call(() => window.bench.app.frequencyTotal());
+  if (wins !== Math.ceil(ROWS / 6)) throw new Error(`the winner has ${wins} wins, not a sixth`);
   const direct = await call((n) => window.bench.direct.start(n), ROWS);
   const exportFile = await call((n) => window.bench.exportFile.start(n), ROWS);
   return { app, direct, exportFile };
@@ -66,30 +70,16 @@ async function measureReads(call) {
 }
 
 async function measureInserts(call) {
-  const blocks = {
-    app: () => call((n) => window.bench.app.timeInserts(n), INSERTS_PER_ROUND),
-    direct: () => call((n) => window.bench.direct.timeInserts(n), INSERTS_PER_ROUND),
-  };
-  await call((n) => window.bench.app.timeInserts(n), WARM_UP_INSERTS);
-  await call((n) => window.bench.direct.timeInserts(n), WARM_UP_INSERTS);
-  const app = [];
-  const direct = { roundTrip: [], inside: [] };
-  for (let round = 0; round < ROUNDS; round++) {
-    // Who goes first alternates too, in case the start of a round is slower.
-    for (const store of round % 2 ? ['direct', 'app'] : ['app', 'direct']) {
-      const times = await blocks[store]();
-      if (store === 'app') app.push(...times);
-      else {
-        direct.roundTrip.push(...times.roundTrip);
-        direct.inside.push(...times.inside);
-      }
-    }
-  }
-  const pings = await call((n) => window.bench.direct.timePings(n), PINGS);
-  // Last, because its IndexedDB writes go on loading the disk after they complete.
+  await call((n) => window.bench.timeInsertsInTurn(n), WARM_UP_INSERTS);
+  const { app, direct } = await call((n) => window.bench.timeInsertsInTurn(n), INSERTS);
+  const pings = await call((n) => window.bench.direct.timePings(n), PING_BATCHES);
+  return { app, direct, pings };
+}
+
+/** Run last: its IndexedDB writes go on loading the disk after they complete. */
+async function measureExportInserts(call) {
   await call(() => window.bench.exportFile.timeInserts(3));
-  const exportFile = await call((n) => window.bench.exportFile.timeInserts(n), EXPORT_INSERTS);
-  return { app, direct, pings, exportFile };
+  return call((n) => window.bench.exportFile.timeInserts(n), EXPORT_INSERTS);
 }
 
 function reportFigures(report, seeds, reads, inserts) {
@@ -98,7 +88,8 @@ function reportFigures(report, seeds, reads, inserts) {
     `seeding took ${Math.round(seeds.app)} ms in the app's worker, ` +
       `${Math.round(seeds.direct)} ms in the bare worker, ` +
       `${Math.round(seeds.exportFile.seedMs)} ms in sql.js ` +
-      `(file ${(seeds.exportFile.fileBytes / 1e6).toFixed(1)} MB)`,
+      `(file ${(seeds.exportFile.fileBytes / 1e6).toFixed(1)} MB); ` +
+      'single timings are rounded to 0.1 ms by the browser',
   );
   const withP95 = { p95: true };
   const insert = report.figure('insert', 'Record.insert round trip', inserts.app, withP95);
@@ -114,7 +105,7 @@ function reportFigures(report, seeds, reads, inserts) {
     inserts.direct.inside,
     withP95,
   );
-  report.figure('directPing', 'baseline: empty message round trip', inserts.pings);
+  report.figure('directPing', 'baseline: empty message round trip (batched)', inserts.pings);
   const exportFile = report.figure(
     'exportInsert',
     'baseline: sql.js insert + whole file to IndexedDB',
