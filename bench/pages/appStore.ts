@@ -57,6 +57,12 @@ export async function rowCount(): Promise<number> {
   return Number(rows[0]?.['n']);
 }
 
+/** The journal mode the app's connection runs with (it sets none of its own). */
+export async function journalMode(): Promise<string> {
+  const rows = await app().db.rawQuery('PRAGMA journal_mode');
+  return String(rows[0]?.['journal_mode']);
+}
+
 /** Round trips of `Record.insert`: main thread, worker, committed, and back. */
 export function timeInserts(count: number): Promise<number[]> {
   return timeEach(count, () => Record.instance.insert({ ...winRow() }));

@@ -78,3 +78,13 @@ export async function timeQuery(
   });
   return { inside, roundTrip, rows };
 }
+
+/** Sets the bare database's journal mode; resolves to the mode now in force. */
+export function setJournalMode(mode: 'delete' | 'truncate' | 'persist'): Promise<string> {
+  return request({ op: 'journalMode', mode });
+}
+
+/** Milliseconds to prepare (and finalize) the insert statement once, averaged. */
+export async function prepareCost(count: number): Promise<number> {
+  return (await request({ op: 'prepareCost', count })).msEach;
+}

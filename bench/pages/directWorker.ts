@@ -112,6 +112,20 @@ async function handle(request: DirectRequest): Promise<unknown> {
       return insert(request.args);
     case 'query':
       return query(request.sql, request.shape);
+    case 'journalMode': {
+      // The mode is one of a few fixed words chosen by the bench; PRAGMA takes no "?".
+      const rows = opened().exec({
+        sql: `PRAGMA journal_mode = ${request.mode}`,
+        rowMode: 'array',
+        returnValue: 'resultRows',
+      }) as unknown[][];
+      return String(rows[0]?.[0]);
+    }
+    case 'prepareCost': {
+      const start = performance.now();
+      for (let i = 0; i < request.count; i++) opened().prepare(INSERT_WIN_SQL).finalize();
+      return { msEach: (performance.now() - start) / request.count };
+    }
   }
 }
 

@@ -11,6 +11,9 @@ const WARM_UP_INSERTS = 20;
 // noisy spell on the shared machine hits both sides of the ratio rather than one.
 const INSERTS = 200;
 const PING_BATCHES = 10;
+const JOURNAL_ROUNDS = 4;
+const JOURNAL_INSERTS = 25;
+const PREPARES = 2000;
 const EXPORT_INSERTS = 40;
 const QUERY_ALL_RUNS = 9;
 const FREQUENCY_RUNS = 21;
@@ -33,9 +36,12 @@ export async function run({ origin, report, log }) {
     await call(() => window.bench.collectGarbage());
     log(`inserting: ${INSERTS} into the app and the bare worker by turns, after a warm-up`);
     const inserts = await measureInserts(call);
+    log('trying speed-ups on the bare worker');
+    const speedUps = await measureSpeedUps(call);
     log('inserting into sql.js, exporting the whole file each time');
     inserts.exportFile = await measureExportInserts(call);
     reportFigures(report, seeds, reads, inserts);
+    reportSpeedUps(report, speedUps);
   } finally {
     await close();
   }
@@ -80,6 +86,31 @@ async function measureInserts(call) {
 async function measureExportInserts(call) {
   await call(() => window.bench.exportFile.timeInserts(3));
   return call((n) => window.bench.exportFile.timeInserts(n), EXPORT_INSERTS);
+}
+
+/**
+ * Changes the app does not make, tried on the bare worker's database: the other
+ * rollback journal modes (a commit then keeps the journal file instead of deleting
+ * it), in rounds with the order turning, and what preparing the insert statement
+ * costs (what caching prepared statements would save).
+ */
+async function measureSpeedUps(call) {
+  const appMode = await call(() => window.bench.app.journalMode());
+  const modes = [...new Set(['truncate', 'persist', appMode])];
+  const journal = Object.fromEntries(modes.map((mode) => [mode, []]));
+  for (let round = 0; round < JOURNAL_ROUNDS; round++) {
+    for (let k = 0; k < modes.length; k++) {
+      const mode = modes[(round + k) % modes.length];
+      const set = await call((m) => window.bench.direct.setJournalMode(m), mode);
+      if (set !== mode) throw new Error(`journal_mode ${mode} was not taken (${set})`);
+      await call((n) => window.bench.direct.timeInserts(n), 3);
+      const { inside } = await call((n) => window.bench.direct.timeInserts(n), JOURNAL_INSERTS);
+      journal[mode].push(...inside);
+    }
+  }
+  await call((m) => window.bench.direct.setJournalMode(m), appMode);
+  const prepareMs = await call((n) => window.bench.direct.prepareCost(n), PREPARES);
+  return { appMode, journal, prepareMs };
 }
 
 function reportFigures(report, seeds, reads, inserts) {
@@ -144,5 +175,17 @@ function reportFigures(report, seeds, reads, inserts) {
     const pick = (key) => shapes[shape].map((result) => result[key]);
     report.figure(`direct-${shape}`, `bare worker, ${label}: inside`, pick('inside'));
     report.figure(`direct-${shape}-trip`, `bare worker, ${label}: round trip`, pick('roundTrip'));
+  }
+}
+
+function reportSpeedUps(report, { appMode, journal, prepareMs }) {
+  report.section(
+    'Possible speed-ups, tried on the bare worker only (the app is unchanged)',
+    `preparing the insert statement takes ${(prepareMs * 1000).toFixed(0)} µs ` +
+      `(mean of ${PREPARES}): all that caching prepared statements could save per insert`,
+  );
+  for (const [mode, samples] of Object.entries(journal)) {
+    const label = `journal_mode = ${mode.toUpperCase()}${mode === appMode ? ' (as the app)' : ''}`;
+    report.figure(`journal-${mode}`, `${label}: insert inside`, samples, { p95: true });
   }
 }
