@@ -165,7 +165,7 @@ function reportFigures(report, seeds, reads, inserts) {
   const { breakdown, shapes } = reads;
   report.section(
     'Where queryAll spends its time',
-    `app: a second connection in the app's worker; its reply is ` +
+    `app: connections of its own in the app's worker; its reply is ` +
       `${(breakdown.jsonChars / 1e6).toFixed(1)} million characters of JSON`,
   );
   report.figure('queryAllReply', 'app worker reply (SQL, JSON text, passing it)', breakdown.reply);
