@@ -1,0 +1,44 @@
+// Launches headless Chromium through the Playwright library. Every launch gets a
+// profile on disk (a temporary one unless given), as a real browser has: in an
+// incognito context (Playwright's newContext) OPFS is kept in memory by a different
+// implementation, and an insert's commit there took about 19 ms instead of 2.5 ms.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { findChromium } from '../../scripts/chromium.mjs';
+import { onCleanup } from './cleanup.mjs';
+
+export function newProfileDir() {
+  const dir = mkdtempSync(join(tmpdir(), 'tilvane-bench-profile-'));
+  onCleanup(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/**
+ * Starts a browser on `profileDir` (a fresh one when omitted) with one page open.
+ * Resolves to the context, that page, and a function that closes the browser.
+ */
+export async function launch({ profileDir = newProfileDir() } = {}) {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('No Chromium found: install it, or set CHROME_PATH to its executable.');
+  const args = ['--js-flags=--expose-gc'];
+  // Playwright disables the sandbox itself; say so explicitly where it must be off.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath,
+    headless: true,
+    args,
+  });
+  const close = onCleanup(() => context.close());
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (error) => console.error('Page error:', error.message));
+  return { context, page, profileDir, close };
+}
+
+/** Opens the bench page and waits until its API is there. */
+export async function openBenchPage(page, origin) {
+  await page.goto(`${origin}/__bench__/index.html`);
+  await page.waitForFunction(() => 'bench' in window);
+}

@@ -1,0 +1,25 @@
+// The benchmark page, served next to the app: it puts the stores under measurement on
+// `window.bench` for the bench program to drive. Nothing starts until it is asked to,
+// so that a cold open is timed from the moment its worker is created.
+import * as app from './appStore';
+import * as direct from './directStore';
+import * as exportFile from './exportStore';
+import { timeInsertsInTurn } from './insertsInTurn';
+
+const bench = {
+  app,
+  direct,
+  exportFile,
+  timeInsertsInTurn,
+  /** Collects garbage between phases when the browser exposes it (--expose-gc). */
+  collectGarbage(): void {
+    (globalThis as { gc?: () => void }).gc?.();
+  },
+};
+
+declare global {
+  interface Window {
+    bench: typeof bench;
+  }
+}
+window.bench = bench;

@@ -1,0 +1,72 @@
+// The rows every benchmark database holds, and the row each timed insert writes. The
+// app's store, the bare sqlite-wasm worker and sql.js all run these same statements,
+// so the three databases hold the same rows and every insert is the same insert.
+
+/** The winner whose frequencies are counted: one of six players, so a sixth of the rows. */
+export const WINNER = '小王';
+const PLAYERS = [WINNER, '阿明', '老李', '婷婷', '大伟', '小芳'];
+const HAND_TYPES = [
+  '小胡',
+  '碰碰胡',
+  '将将胡',
+  '清一色',
+  '全求人',
+  '7对',
+  '海捞',
+  '杠上开花',
+  '豪7',
+  '板板',
+];
+
+/**
+ * Appends ?1 rows in one statement (so in one transaction), one win every few minutes
+ * from ?2 on: the winners rotate, hand types spread over all ten, a fifth of the wins
+ * (and every 板板) self-drawn, the payer otherwise one of the other players.
+ */
+export const SEED_SQL = `WITH RECURSIVE
+  n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ?1),
+  w(i, ts, man, payer, type) AS (
+    SELECT i, ?2 + i * 157, i % 6, (i % 6 + 1 + i / 6 % 5) % 6, i * 7 / 3 % 10 FROM n)
+INSERT INTO records (hu_man, hu_type, hu_time, hu_fuck, date, timestampInSeconds)
+SELECT json_extract(?3, '$[' || man || ']'),
+       json_extract(?4, '$[' || type || ']'),
+       strftime('%H:%M:%S', ts, 'unixepoch', 'localtime'),
+       CASE WHEN i % 5 = 0 OR type = 9 THEN '自摸' ELSE json_extract(?3, '$[' || payer || ']') END,
+       strftime('%Y%m%d', ts, 'unixepoch', 'localtime'),
+       ts
+FROM w`;
+
+export function seedArgs(count: number): [number, number, string, string] {
+  return [count, 1_700_000_000, JSON.stringify(PLAYERS), JSON.stringify(HAND_TYPES)];
+}
+
+/** A win row as the live game forms it, keys in its order. */
+export interface WinRow {
+  hu_man: string;
+  hu_type: string;
+  hu_time: string;
+  hu_fuck: string;
+  date: string;
+  timestampInSeconds: number;
+}
+
+export function winRow(now = new Date()): WinRow {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return {
+    hu_man: WINNER,
+    hu_type: '碰碰胡',
+    hu_time: `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`,
+    hu_fuck: '阿明',
+    date: `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`,
+    timestampInSeconds: Math.trunc(now.getTime() / 1000),
+  };
+}
+
+/** The statement the access layer builds for a win row, for the stores without it. */
+export const INSERT_WIN_SQL =
+  'INSERT INTO records (hu_man, hu_type, hu_time, hu_fuck, date, timestampInSeconds) ' +
+  'VALUES (?, ?, ?, ?, ?, ?)';
+
+export function winArgs(row: WinRow): (string | number)[] {
+  return [row.hu_man, row.hu_type, row.hu_time, row.hu_fuck, row.date, row.timestampInSeconds];
+}

@@ -1,0 +1,61 @@
+// `npm run bench`: builds the app and the bench pages, serves them on localhost, runs
+// every scenario in headless Chromium and prints the figures. A program, not a test:
+// it prints and asserts nothing. `npm run bench -- <scenario>…` runs only those.
+//
+// Settings: BENCH_DIST (build folder, default dist-bench), BENCH_PORT (default: a
+// free port), CHROME_PATH (the browser, default the first Chromium on PATH).
+import { cpus } from 'node:os';
+import { buildAll } from './lib/build.mjs';
+import { cleanUpAll, wasInterrupted } from './lib/cleanup.mjs';
+import { Report } from './lib/report.mjs';
+import { serve } from './lib/server.mjs';
+import * as coldOpen from './scenarios/coldOpen.mjs';
+import * as database from './scenarios/database.mjs';
+
+const SCENARIOS = [database, coldOpen];
+
+async function main() {
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((name) => !SCENARIOS.some((s) => s.name === name));
+  if (unknown.length > 0) {
+    throw new Error(
+      `Unknown scenario ${unknown.join(', ')}; known: ${SCENARIOS.map((s) => s.name).join(', ')}`,
+    );
+  }
+  const chosen = wanted.length > 0 ? SCENARIOS.filter((s) => wanted.includes(s.name)) : SCENARIOS;
+  const startedAt = new Date().toISOString();
+  const outDir = process.env.BENCH_DIST ?? 'dist-bench';
+  const began = performance.now();
+  const log = (line) =>
+    console.log(`[${((performance.now() - began) / 1000).toFixed(0).padStart(3)} s] ${line}`);
+
+  log(`building the app and the bench pages into ${outDir}/`);
+  await buildAll(outDir);
+  const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
+  const server = await serve(outDir, port);
+  log(`serving on ${server.origin}`);
+
+  const report = new Report();
+  for (const scenario of chosen) {
+    log(`scenario ${scenario.name}`);
+    await scenario.run({ origin: server.origin, report, log: (line) => log(`  ${line}`) });
+  }
+  await server.stop();
+
+  console.log(`\nTilvane benchmarks, ${startedAt} (${cpus().length} CPUs, shared machine: noisy)`);
+  report.print();
+  const file = report.save({ startedAt, cpus: cpus().length });
+  console.log(
+    `\nFigures saved to ${file}; took ${((performance.now() - began) / 1000).toFixed(0)} s.`,
+  );
+}
+
+try {
+  await main();
+} catch (error) {
+  // After Ctrl-C the pending browser call fails too; that is no news.
+  if (!wasInterrupted()) console.error(error);
+  process.exitCode = 1;
+} finally {
+  await cleanUpAll();
+}
