@@ -8,6 +8,7 @@ import type { Database } from '../../src/platform/sqlite/types';
 import { SqliteWorkerClient, workerDriver } from '../../src/platform/sqlite/workerDriver';
 import { DATABASE_VERSION, databasePath, Record } from '../../src/record';
 import { silentAds } from '../../src/testing/silentAds';
+import { grantedStorage } from '../../src/testing/grantedStorage';
 import { elapsed, timeEach } from './timing';
 import { SEED_SQL, seedArgs, WINNER, winRow } from './winRows';
 
@@ -36,7 +37,7 @@ export async function start(): Promise<ColdOpen> {
   const client = new SqliteWorkerClient(worker);
   const documents = opfsDocumentsDirectory(client);
   const sqlite = createSqliteAccess(workerDriver(client));
-  installServices({ sqlite, documents, ads: silentAds() });
+  installServices({ sqlite, documents, ads: silentAds(), storage: grantedStorage() });
   const path = databasePath(await documents.getPath());
   const t1 = performance.now();
   const db = await sqlite.openDatabase(path, {

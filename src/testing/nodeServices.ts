@@ -8,6 +8,7 @@ import { fixedDocumentsDirectory } from '../platform/documents/fixedDirectory';
 import { installServices } from '../platform/services';
 import { createSqliteAccess } from '../platform/sqlite/accessLayer';
 import { nodeDriver } from '../platform/sqlite/nodeDriver';
+import { grantedStorage } from './grantedStorage';
 import { silentAds } from './silentAds';
 
 export const documentsPath = mkdtempSync(join(tmpdir(), 'tilvane-test-'));
@@ -16,11 +17,7 @@ installServices({
   sqlite: createSqliteAccess(nodeDriver),
   documents: fixedDocumentsDirectory(documentsPath),
   ads: silentAds(),
-  storage: {
-    request: async () => true,
-    shouldExplainRefusal: async () => false,
-    acknowledgeRefusal() {},
-  },
+  storage: grantedStorage(),
 });
 
 afterAll(() => rmSync(documentsPath, { recursive: true, force: true }));

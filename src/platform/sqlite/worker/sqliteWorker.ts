@@ -67,6 +67,8 @@ function connection(id: number): Db {
 }
 
 function run(sqlite3: Sqlite3, db: Db, sql: string, args: readonly SqlValue[]): RunResult {
+  const { capi } = sqlite3;
+  const totalBefore = capi.sqlite3_total_changes(db.pointer!);
   const statement = db.prepare(sql);
   try {
     if (args.length > 0) statement.bind(args as SqlValue[]);
@@ -76,10 +78,13 @@ function run(sqlite3: Sqlite3, db: Db, sql: string, args: readonly SqlValue[]): 
   } finally {
     statement.finalize();
   }
-  const changes = db.changes();
+  // SQLite keeps the count of the last data change, so a statement that changed
+  // nothing (DDL, a PRAGMA) would otherwise report an earlier statement's count.
+  const changed = capi.sqlite3_total_changes(db.pointer!) !== totalBefore;
+  const changes = changed ? db.changes() : 0;
   return {
     changes,
-    lastInsertRowid: changes > 0 ? Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)) : 0,
+    lastInsertRowid: changes > 0 ? Number(capi.sqlite3_last_insert_rowid(db.pointer!)) : 0,
   };
 }
 

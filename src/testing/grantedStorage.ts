@@ -1,0 +1,10 @@
+import type { StoragePersistence } from '../platform/storage/types';
+
+/** Storage that is always persistent: nothing to explain to the user. */
+export function grantedStorage(): StoragePersistence {
+  return {
+    request: async () => true,
+    shouldExplainRefusal: async () => false,
+    acknowledgeRefusal() {},
+  };
+}
