@@ -92,3 +92,29 @@ test('a query of 100,000 rows returns all of them in table order', async ({ page
     valuesMatch: true,
   });
 });
+
+test('the worker reports what a statement changed, and SQLite’s errors with their codes', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const outcome = await page.evaluate(async () => {
+    const raw = await window.harness.driver.open('/documents/changes.db');
+    await raw.run('CREATE TABLE IF NOT EXISTS c (v TEXT NOT NULL)', []);
+    await raw.run('DELETE FROM c', []);
+    const inserted = await raw.run('INSERT INTO c VALUES (?), (?)', ['a', 'b']);
+    const ddl = await raw.run('CREATE TABLE IF NOT EXISTS d (v)', []);
+    const pragma = await raw.run('PRAGMA user_version = 3', []);
+    const failure = await raw.run('INSERT INTO c VALUES (NULL)', []).then(
+      () => null,
+      (error: Error & { code?: string }) => ({ name: error.name, code: error.code }),
+    );
+    await raw.close();
+    return { inserted: inserted.changes, ddl, pragma, failure };
+  });
+  expect(outcome).toEqual({
+    inserted: 2,
+    ddl: { changes: 0, lastInsertRowid: 0 },
+    pragma: { changes: 0, lastInsertRowid: 0 },
+    failure: { name: 'DatabaseError', code: 'SQLITE_CONSTRAINT_NOTNULL' },
+  });
+});
