@@ -103,3 +103,15 @@ test('without OPFS the app explains that it has no documents directory', async (
     'Unable to get application documents directory',
   );
 });
+
+test('an error that no code handles is logged and shown with its reason', async ({ page }) => {
+  const log = collectLog(page);
+  await openApp(page);
+  await page.evaluate(() => {
+    void Promise.reject(new Error('something broke'));
+  });
+  await expect(page.getByRole('alert')).toContainText('出错了：something broke');
+  expect(log.some((line) => line.includes('something broke'))).toBe(true);
+  await page.getByRole('alert').getByRole('button', { name: '关闭' }).tap();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
