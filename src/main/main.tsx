@@ -38,9 +38,11 @@ async function startUp(root: Root): Promise<void> {
 
   // Only one tab at a time may hold the database files.
   let stopWaiting = () => {};
+  let handedOver = false;
   await acquireOwnership({
     onWaiting: (takeOver) => (stopWaiting = showWaiting(showScreen, takeOver)),
     onHandOver: async () => {
+      handedOver = true;
       const db = await Record.instance.database;
       await db.close(); // waits for every write already issued
       await platform.releaseStorage();
@@ -65,7 +67,8 @@ async function startUp(root: Root): Promise<void> {
 
   // 6. The frame, always at the home page.
   await returnToBaseHistoryEntry();
-  root.render(<MyApp />);
+  // Another tab may have taken the database over while it was being opened.
+  if (!handedOver) root.render(<MyApp />);
 }
 
 /** Shows the second-tab screen; the returned function cancels its pending timer. */
