@@ -41,7 +41,9 @@ export function gptAdService(): AdService {
       script.src = GPT_SCRIPT;
       script.async = true;
       script.crossOrigin = 'anonymous';
-      script.onerror = () => reject(new Error('the ad network could not be reached'));
+      script.addEventListener('error', () =>
+        reject(new Error('the ad network could not be reached')),
+      );
       document.head.append(script);
       window.googletag.cmd.push(() => {
         const tag = window.googletag!;
