@@ -1,0 +1,37 @@
+// The history page's state: every stored win, oldest first.
+import { reportError } from './platform/ui/errorReporter';
+import { StateHolder } from './platform/ui/stateHolder';
+import { Record, RecordItem } from './record';
+
+export type HistoryLoad = 'loading' | 'loaded' | 'failed';
+
+export class _HistoryPageState extends StateHolder {
+  items: RecordItem[] = [];
+  /** Tells an empty table apart from a list that has not arrived or could not be read. */
+  load: HistoryLoad = 'loading';
+
+  readonly #store: Record;
+
+  constructor(store: Record = Record.instance) {
+    super();
+    this.#store = store;
+  }
+
+  protected override initState(): void {
+    void this._loadRecords();
+  }
+
+  async _loadRecords(): Promise<void> {
+    try {
+      const rows = await this.#store.queryAll();
+      const items = rows.map((row) => RecordItem.fromMap(row));
+      this.setState(() => {
+        this.items = items;
+        this.load = 'loaded';
+      });
+    } catch (error) {
+      reportError(error, '历史记录无法载入');
+      this.setState(() => (this.load = 'failed'));
+    }
+  }
+}
