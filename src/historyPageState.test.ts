@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { _HistoryPageState } from './historyPageState';
+import { _HistoryPageState, FIRST_CARDS } from './historyPageState';
 import { Record, RecordItem } from './record';
 import { collectReportedErrors } from './testing/reportedErrors';
 import { clearRecords, hideRecordsTable, insertWins } from './testing/records';
@@ -38,11 +38,37 @@ describe('_HistoryPageState', () => {
     expect(state.items.map((item) => item.huMan)).toEqual(['甲']);
   });
 
-  it('tells an empty table from a list that has not been read', async () => {
-    const state = new _HistoryPageState();
-    await state._loadRecords();
-    expect(state).toMatchObject({ items: [], load: 'loaded' });
-  });
+  it.each([
+    { rows: 0, redraws: [[0, 'loaded']] },
+    { rows: 5, redraws: [[5, 'loaded']] },
+    {
+      rows: FIRST_CARDS,
+      redraws: [
+        [FIRST_CARDS, 'loading'],
+        [FIRST_CARDS, 'loaded'],
+      ],
+    },
+    {
+      rows: FIRST_CARDS + 5,
+      redraws: [
+        [FIRST_CARDS, 'loading'],
+        [FIRST_CARDS + 5, 'loaded'],
+      ],
+    },
+  ])(
+    'with $rows rows, shows the first screenful before the whole list',
+    async ({ rows, redraws }) => {
+      await insertWins(Array.from({ length: rows }, (_, i) => ({ huMan: `#${i + 1}` })));
+      const state = new _HistoryPageState();
+      const seen: [number, string][] = [];
+      state.subscribe(() => seen.push([state.items.length, state.load]));
+      await state._loadRecords();
+      expect(seen).toEqual(redraws);
+      expect(state.items.map((item) => item.huMan)).toEqual(
+        Array.from({ length: rows }, (_, i) => `#${i + 1}`),
+      );
+    },
+  );
 
   it('reports a failed query and stays empty', async () => {
     await insertWins([{ huMan: '甲' }]);
@@ -66,6 +92,20 @@ describe('_HistoryPageState', () => {
     const state = new _HistoryPageState();
     await state._loadRecords();
     expect(state).toMatchObject({ items: [], load: 'failed' });
+    expect(reported).toEqual(['历史记录无法载入：Column hu_type must be text']);
+  });
+});
+
+describe('_HistoryPageState failing after the first screenful', () => {
+  it('keeps the cards it has shown and reports the failure', async () => {
+    await insertWins(Array.from({ length: FIRST_CARDS + 1 }, (_, i) => ({ huMan: `#${i + 1}` })));
+    await (
+      await Record.instance.database
+    ).execute("UPDATE records SET hu_type = X'00' WHERE id = (SELECT MAX(id) FROM records)");
+    const state = new _HistoryPageState();
+    await state._loadRecords();
+    expect(state.items).toHaveLength(FIRST_CARDS);
+    expect(state.load).toBe('failed');
     expect(reported).toEqual(['历史记录无法载入：Column hu_type must be text']);
   });
 });

@@ -5,6 +5,12 @@ import { Record, RecordItem } from './record';
 
 export type HistoryLoad = 'loading' | 'loaded' | 'failed';
 
+/**
+ * Cards read ahead of the whole list: more than a tall screen holds. The first scan of
+ * a large table in a fresh worker takes a second or so; a screenful takes milliseconds.
+ */
+export const FIRST_CARDS = 30;
+
 export class _HistoryPageState extends StateHolder {
   items: RecordItem[] = [];
   /** Tells an empty table apart from a list that has not arrived or could not be read. */
@@ -23,6 +29,13 @@ export class _HistoryPageState extends StateHolder {
 
   async _loadRecords(): Promise<void> {
     try {
+      const first = await this.#store.queryFirst(FIRST_CARDS);
+      const complete = first.length < FIRST_CARDS;
+      this.setState(() => {
+        this.items = first.map((row) => RecordItem.fromMap(row));
+        if (complete) this.load = 'loaded';
+      });
+      if (complete) return;
       const rows = await this.#store.queryAll();
       const items = rows.map((row) => RecordItem.fromMap(row));
       this.setState(() => {
