@@ -48,9 +48,11 @@ interface ListContext {
   count: number;
 }
 
-const CardList = forwardRef<HTMLDivElement, ListProps>(function CardList(props, ref) {
-  return <div {...props} ref={ref} role="list" aria-label="历史记录" />;
-});
+const CardList = forwardRef<HTMLDivElement, ListProps & { context?: ListContext }>(
+  function CardList({ context: _context, ...props }, ref) {
+    return <div {...props} ref={ref} role="list" aria-label="历史记录" />;
+  },
+);
 
 function CardListItem({
   item: _item,
