@@ -22,8 +22,11 @@ export const HistoryCard = memo(function HistoryCard({ item }: { item: RecordIte
           primary={item.huMan}
           secondary={historySubtitle(item)}
           slotProps={{
-            // An empty name still takes its line, as the title of an empty card.
-            primary: { sx: { fontWeight: 700, fontSize: 20, lineHeight: 1.5, minHeight: '1.5em' } },
+            // One line of fixed height: an empty name leaves an empty title of the same size.
+            primary: {
+              noWrap: true,
+              sx: { fontWeight: 700, fontSize: 20, lineHeight: '30px', height: 30 },
+            },
             secondary: { sx: { fontSize: 16 } },
           }}
         />
