@@ -41,7 +41,10 @@ export function HuManPicker({ huMen, selected, onSelect }: HuManPickerProps) {
           [`& .${outlinedInputClasses.notchedOutline}, &:hover .${outlinedInputClasses.notchedOutline}`]:
             { borderColor: ACCENT, borderRadius: '25px' },
           [`& .${selectClasses.select}.${selectClasses.select}`]: {
+            // 10 + 24 + 10: a touch target of 44 px.
             py: '10px',
+            lineHeight: '24px',
+            minHeight: '24px',
             pl: `${SIDE_SPACING}px`,
             pr: `${SIDE_SPACING + ICON_SIZE + 8}px`,
           },
