@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { collectLog, openApp } from './support/app';
 import { fakeAdEvents, useFakeAds } from './support/fakeAds';

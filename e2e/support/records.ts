@@ -61,7 +61,7 @@ export async function storeManyWins(page: Page, count: number): Promise<void> {
   await openApp(page);
   await openHarness(page);
   await page.evaluate(
-    async ({ path, count }) => {
+    async ({ path, rows }) => {
       const raw = await window.harness.driver.open(path);
       try {
         await raw.run(
@@ -71,13 +71,13 @@ export async function storeManyWins(page: Page, count: number): Promise<void> {
                   '#' || i, CASE i % 2 WHEN 0 THEN '自摸' ELSE '乙' END, '20240307',
                   1709817249 + i
            FROM n`,
-          [count],
+          [rows],
         );
       } finally {
         await raw.close();
       }
     },
-    { path: APP_DATABASE, count },
+    { path: APP_DATABASE, rows: count },
   );
   await openApp(page);
 }
@@ -107,7 +107,7 @@ export async function runWhileOpen(
   const worker = page.workers().find((candidate) => candidate.url().includes('sqliteWorker'));
   if (!worker) throw new Error("The app's SQLite worker is not running");
   await worker.evaluate(
-    ({ sql, args }) =>
+    ({ statement, values }) =>
       new Promise<void>((resolve, reject) => {
         const id = -1;
         const scope = self as unknown as {
@@ -124,9 +124,11 @@ export async function runWhileOpen(
           else reject(new Error(reply.error?.message));
         };
         scope.dispatchEvent(
-          new MessageEvent('message', { data: { id, op: 'run', connection: 1, sql, args } }),
+          new MessageEvent('message', {
+            data: { id, op: 'run', connection: 1, sql: statement, args: values },
+          }),
         );
       }),
-    { sql, args },
+    { statement: sql, values: args },
   );
 }
