@@ -222,3 +222,23 @@ test('a failed change of winner is reported; picker and charts stay on the winne
     '清一色: 33.3%（1 次）',
   ]);
 });
+
+test('without its chart code (offline, not yet cached), lists the slices instead', async ({
+  page,
+}) => {
+  await page.route(/xChartsRingChart/, (route) => route.abort('internetdisconnected'));
+  await storeWins(page, JIA);
+  await showTab(page, '数据分析');
+  await expect(page.getByRole('alert')).toContainText('图表无法载入');
+  await expect(slicesOf(typeChart(page)).first()).toBeVisible();
+  await expect(slicesOf(typeChart(page))).toHaveText([
+    '小胡: 66.7%（2 次）',
+    '清一色: 33.3%（1 次）',
+  ]);
+
+  // Shown again with the code reachable, the page tries again.
+  await page.unroute(/xChartsRingChart/);
+  await showTab(page, '历史记录');
+  await showTab(page, '数据分析');
+  await expect(arcLabels(typeChart(page))).toHaveText(['小胡: 66.7%', '清一色: 33.3%']);
+});
