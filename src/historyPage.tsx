@@ -1,10 +1,73 @@
+import { forwardRef } from 'react';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
+import { HistoryCard } from './historyCard';
+import { _HistoryPageState } from './historyPageState';
 import { PageBar } from './platform/ui/PageBar';
+import { useStateHolder } from './platform/ui/useStateHolder';
+import type { RecordItem } from './record';
 
+/** About the height of one card with its margins, for the list's first estimate. */
+const ESTIMATED_CARD_HEIGHT = 108;
+
+/** The history tab: every stored win of every game, one card each, oldest first. */
 export function HistoryPage() {
+  const state = useStateHolder(() => new _HistoryPageState());
+  const empty = state.load === 'loaded' && state.items.length === 0;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <PageBar title="历史记录" />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {empty ? (
+          <Typography color="text.secondary" sx={{ textAlign: 'center', mt: 4 }}>
+            还没有记录
+          </Typography>
+        ) : (
+          // Only the cards in and near the viewport are in the page.
+          <Virtuoso
+            style={{ height: '100%' }}
+            data={state.items}
+            defaultItemHeight={ESTIMATED_CARD_HEIGHT}
+            computeItemKey={(index) => index}
+            itemContent={renderCard}
+            components={{ List: CardList, Item: CardListItem }}
+            context={{ count: state.items.length }}
+          />
+        )}
+      </Box>
     </Box>
+  );
+}
+
+function renderCard(_index: number, item: RecordItem) {
+  return <HistoryCard item={item} />;
+}
+
+interface ListContext {
+  count: number;
+}
+
+const CardList = forwardRef<HTMLDivElement, ListProps & { context?: ListContext }>(
+  function CardList({ context: _context, ...props }, ref) {
+    return <div {...props} ref={ref} role="list" aria-label="历史记录" />;
+  },
+);
+
+function CardListItem({
+  item: _item,
+  context,
+  ...props
+}: ItemProps<RecordItem> & { context?: ListContext }) {
+  return (
+    <div
+      {...props}
+      role="listitem"
+      // The list holds only a window of the cards; tell screen readers where this one is.
+      aria-setsize={context?.count}
+      aria-posinset={props['data-index'] + 1}
+      // Keeps each card's margins inside its own box, where the list measures it.
+      style={{ ...props.style, display: 'flow-root' }}
+    />
   );
 }

@@ -68,6 +68,11 @@ export class Record {
     return (await this.database).query('records');
   }
 
+  /** The first `count` rows in table order: a screenful to show while the rest is read. */
+  async queryFirst(count: number): Promise<RecordRow[]> {
+    return (await this.database).query('records', { limit: count });
+  }
+
   async queryMaxId(): Promise<number | null> {
     const rows = await (await this.database).rawQuery('SELECT MAX(id) as id FROM records');
     const id = rows[0]?.['id'];

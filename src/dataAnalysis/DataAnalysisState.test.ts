@@ -1,0 +1,268 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AD_UNITS } from '../main/adUnits';
+import { services } from '../platform/services';
+import { Record } from '../record';
+import { HeldRecord } from '../testing/heldRecord';
+import { collectReportedErrors } from '../testing/reportedErrors';
+import { clearRecords, hideRecordsTable, insertWins } from '../testing/records';
+import type { silentAds } from '../testing/silentAds';
+import { _DataAnalysisState } from './DataAnalysisState';
+import type { PieSeries } from './pieSeries';
+
+const reported = collectReportedErrors();
+
+const slices = (series: readonly PieSeries[]) =>
+  series.map((one) => ({
+    id: one.id,
+    slices: one.data.map((slice) => [slice.label, slice.value, one.labelOf(slice)]),
+  }));
+
+/** Resolves once `state` has redrawn into a state that satisfies `done`. */
+function until(state: _DataAnalysisState, done: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (done()) return resolve();
+    const stop = state.subscribe(() => {
+      if (!done()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+beforeEach(async () => {
+  await clearRecords();
+});
+
+async function storeThreeWinners(): Promise<void> {
+  await insertWins([
+    { huMan: '甲', huType: '小胡', huFuck: '自摸' },
+    { huMan: '乙', huType: '七对', huFuck: '自摸' },
+    { huMan: '甲', huType: '清一色', huFuck: '乙' },
+    { huMan: '丙', huType: '碰碰胡', huFuck: '甲' },
+    { huMan: '甲', huType: '小胡', huFuck: '自摸' },
+  ]);
+}
+
+describe('loading', () => {
+  it('with no stored rows, ends loading with no winners and no winner query', async () => {
+    const store = new HeldRecord();
+    const state = new _DataAnalysisState(store);
+    expect(state.isLoading).toBe(true);
+    await state._loadHuMen();
+
+    expect(state).toMatchObject({
+      isLoading: false,
+      huMen: [],
+      selectedHuMan: null,
+      typeSeries: [],
+      fuckSeries: [],
+    });
+    expect(store.calls).toEqual(['getUniqueHuMan']);
+  });
+
+  it('shows the first winner: counts and shares by hand type and by payer, in query order', async () => {
+    await storeThreeWinners();
+    const state = new _DataAnalysisState();
+    await state._loadHuMen();
+
+    expect(state.isLoading).toBe(false);
+    expect(state.huMen).toEqual(['甲', '乙', '丙']);
+    expect(state.selectedHuMan).toBe('甲');
+    expect(state.isChartsPending).toBe(false);
+    expect(slices(state.typeSeries)).toEqual([
+      {
+        id: 'HuType',
+        slices: [
+          ['小胡', 2, '小胡: 66.7%'],
+          ['清一色', 1, '清一色: 33.3%'],
+        ],
+      },
+    ]);
+    expect(slices(state.fuckSeries)).toEqual([
+      {
+        id: 'HuFuck',
+        slices: [
+          ['乙', 1, '乙: 33.3%'],
+          ['自摸', 2, '自摸: 66.7%'],
+        ],
+      },
+    ]);
+  });
+
+  it('gives a winner whose wins are all self-drawn one payer slice of 100.0%', async () => {
+    await insertWins([
+      { huMan: '乙', huType: '七对', huFuck: '自摸' },
+      { huMan: '乙', huType: '小胡', huFuck: '自摸' },
+    ]);
+    const state = new _DataAnalysisState();
+    await state._loadHuMen();
+    expect(slices(state.fuckSeries)).toEqual([
+      { id: 'HuFuck', slices: [['自摸', 2, '自摸: 100.0%']] },
+    ]);
+  });
+
+  it('treats a winner typed as nothing like any other name', async () => {
+    await insertWins([{ huMan: '', huType: '十三幺' }, { huMan: '甲' }]);
+    const state = new _DataAnalysisState();
+    await state._loadHuMen();
+    expect(state.huMen).toEqual(['', '甲']);
+    expect(state.selectedHuMan).toBe('');
+    expect(slices(state.typeSeries)[0]?.slices).toEqual([['十三幺', 1, '十三幺: 100.0%']]);
+  });
+
+  it('creates its banner with the page, and starts loading it just after the winner list', async () => {
+    const ads = services().ads as ReturnType<typeof silentAds>;
+    const store = new HeldRecord();
+    const state = new _DataAnalysisState(store);
+    expect(ads.banners.at(-1)).toBe(state.bannerAd.ad);
+    expect(state.bannerAd.ad.adUnitId).toBe(AD_UNITS.analysisPage);
+
+    const load = state.bannerAd.ad.load.bind(state.bannerAd.ad);
+    state.bannerAd.ad.load = () => {
+      store.calls.push('banner load');
+      return load();
+    };
+    state.start();
+    expect(store.calls).toEqual(['getUniqueHuMan', 'banner load']);
+    await until(state, () => !state.isLoading);
+  });
+});
+
+describe('changing the winner', () => {
+  it('shows the new name at once and the new charts when they arrive', async () => {
+    await storeThreeWinners();
+    const store = new HeldRecord();
+    const state = new _DataAnalysisState(store);
+    await state._loadHuMen();
+    const before = state.typeSeries;
+
+    store.hold('乙');
+    state._onHuManSelected('乙');
+    expect(state.selectedHuMan).toBe('乙');
+    expect(state.isChartsPending).toBe(true);
+    expect(state.typeSeries).toBe(before);
+
+    await store.release('乙');
+    expect(state.isChartsPending).toBe(false);
+    expect(slices(state.typeSeries)).toEqual([
+      { id: 'HuType', slices: [['七对', 1, '七对: 100.0%']] },
+    ]);
+    expect(slices(state.fuckSeries)).toEqual([
+      { id: 'HuFuck', slices: [['自摸', 1, '自摸: 100.0%']] },
+    ]);
+  });
+
+  it.each([
+    { choices: ['乙', '丙'], finishing: ['丙', '乙'], shown: '丙', type: '碰碰胡' },
+    { choices: ['乙', '丙'], finishing: ['乙', '丙'], shown: '丙', type: '碰碰胡' },
+    { choices: ['乙', '甲'], finishing: ['甲', '乙'], shown: '甲', type: '小胡' },
+    { choices: ['乙', '丙', '乙'], finishing: ['乙', '丙'], shown: '乙', type: '七对' },
+  ])(
+    'choosing $choices with loads finishing $finishing shows $shown',
+    async ({ choices, finishing, shown, type }) => {
+      await storeThreeWinners();
+      const store = new HeldRecord();
+      const state = new _DataAnalysisState(store);
+      await state._loadHuMen();
+
+      for (const huMan of choices) store.hold(huMan);
+      for (const huMan of choices) state._onHuManSelected(huMan);
+      for (const huMan of finishing) await store.release(huMan);
+
+      expect(state.selectedHuMan).toBe(shown);
+      expect(state.chartsHuMan).toBe(shown);
+      expect(state.typeSeries[0]?.data[0]?.label).toBe(type);
+    },
+  );
+
+  it('ignores choosing the winner already shown', async () => {
+    await storeThreeWinners();
+    const store = new HeldRecord();
+    const state = new _DataAnalysisState(store);
+    await state._loadHuMen();
+    const calls = store.calls.length;
+    state._onHuManSelected('甲');
+    expect(store.calls.length).toBe(calls);
+  });
+});
+
+describe('failures', () => {
+  it('a failed winner list is reported and ends the loading', async () => {
+    await storeThreeWinners();
+    const restore = await hideRecordsTable();
+    try {
+      const state = new _DataAnalysisState();
+      await state._loadHuMen();
+      expect(state).toMatchObject({ isLoading: false, huMen: [], typeSeries: [] });
+      expect(reported).toEqual([expect.stringMatching(/^赢家列表无法载入：.*no such table/)]);
+    } finally {
+      await restore();
+    }
+  });
+
+  it("a failed first winner's data is reported; the picker then shows no winner", async () => {
+    await storeThreeWinners();
+    let restore = async () => {};
+    class FailingAfterList extends Record {
+      override async getUniqueHuMan() {
+        const huMen = await super.getUniqueHuMan();
+        restore = await hideRecordsTable();
+        return huMen;
+      }
+    }
+    try {
+      const state = new _DataAnalysisState(new FailingAfterList());
+      await state._loadHuMen();
+      expect(state).toMatchObject({
+        isLoading: false,
+        huMen: ['甲', '乙', '丙'],
+        selectedHuMan: null,
+        typeSeries: [],
+        fuckSeries: [],
+      });
+      expect(reported).toEqual([expect.stringMatching(/^“甲”的数据无法载入：.*no such table/)]);
+    } finally {
+      await restore();
+    }
+  });
+
+  it('a failed change is reported; picker and charts stay on the winner shown', async () => {
+    await storeThreeWinners();
+    const store = new HeldRecord();
+    const state = new _DataAnalysisState(store);
+    await state._loadHuMen();
+    const shown = { typeSeries: state.typeSeries, fuckSeries: state.fuckSeries };
+
+    const restore = await hideRecordsTable();
+    try {
+      state._onHuManSelected('乙');
+      await store.release('乙');
+      expect(reported).toEqual([expect.stringMatching(/^“乙”的数据无法载入：.*no such table/)]);
+      expect(state.selectedHuMan).toBe('甲');
+      expect(state.isChartsPending).toBe(false);
+      expect(state).toMatchObject(shown);
+    } finally {
+      await restore();
+    }
+  });
+
+  it('the failure of a load that a later choice replaced is dropped', async () => {
+    await storeThreeWinners();
+    const store = new HeldRecord();
+    const state = new _DataAnalysisState(store);
+    await state._loadHuMen();
+
+    const restore = await hideRecordsTable();
+    store.hold('乙');
+    state._onHuManSelected('乙');
+    await store.answered('乙');
+    await restore();
+    state._onHuManSelected('丙');
+    await until(state, () => state.chartsHuMan === '丙');
+    await store.release('乙');
+
+    expect(reported).toEqual([]);
+    expect(state.selectedHuMan).toBe('丙');
+    expect(state.typeSeries[0]?.data[0]?.label).toBe('碰碰胡');
+  });
+});

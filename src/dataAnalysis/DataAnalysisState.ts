@@ -1,0 +1,92 @@
+// The analysis page's state: the winners, the chosen one, and the two chart series of
+// that winner's wins (by hand type and by payer).
+import { AD_UNITS } from '../main/adUnits';
+import { PageBanner } from '../main/pageBanner';
+import { debugLog } from '../platform/log';
+import { describeError, reportError } from '../platform/ui/errorReporter';
+import { StateHolder } from '../platform/ui/stateHolder';
+import { Record } from '../record';
+import { pieSeries, type PieSeries } from './pieSeries';
+
+export class _DataAnalysisState extends StateHolder {
+  /** The winner list has not been loaded yet. */
+  isLoading = true;
+  readonly bannerAd: PageBanner;
+  huMen: string[] = [];
+  /** The winner the picker shows. */
+  selectedHuMan: string | null = null;
+  typeSeries: PieSeries[] = [];
+  fuckSeries: PieSeries[] = [];
+  /** The winner whose wins the series hold; differs from `selectedHuMan` while a load runs. */
+  chartsHuMan: string | null = null;
+
+  readonly #store: Record;
+  /** Counts the loads started, so that only the latest one may change the charts. */
+  #loadsStarted = 0;
+
+  constructor(store: Record = Record.instance, bannerAd?: PageBanner) {
+    super();
+    this.#store = store;
+    this.bannerAd = bannerAd ?? new PageBanner(AD_UNITS.analysisPage);
+  }
+
+  protected override initState(): void {
+    void this._loadHuMen();
+    this.bannerAd.load();
+  }
+
+  /** The charts are still those of an earlier choice. */
+  get isChartsPending(): boolean {
+    return this.selectedHuMan !== this.chartsHuMan;
+  }
+
+  async _loadHuMen(): Promise<void> {
+    try {
+      const huMen = await this.#store.getUniqueHuMan();
+      this.setState(() => {
+        this.huMen = huMen;
+        this.selectedHuMan = huMen[0] ?? null;
+      });
+      if (huMen.length > 0) await this._loadData();
+    } catch (error) {
+      reportError(error, '赢家列表无法载入');
+    }
+    // Also after a failure: the page must not wait for ever.
+    this.setState(() => (this.isLoading = false));
+  }
+
+  /** Loads the charts of `selectedHuMan`; a later choice made meanwhile wins. */
+  async _loadData(): Promise<void> {
+    const huMan = this.selectedHuMan;
+    if (huMan === null) return;
+    const load = ++this.#loadsStarted;
+    try {
+      // Issued together: the connection runs them in turn, without a round trip between.
+      const [typeMap, payerMap] = await Promise.all([
+        this.#store.getHuTypeFrequenciesForHuMan(huMan),
+        this.#store.getHuFuckFrequenciesForHuMan(huMan),
+      ]);
+      if (load !== this.#loadsStarted) return;
+      this.setState(() => {
+        this.typeSeries = [pieSeries('HuType', typeMap)];
+        this.fuckSeries = [pieSeries('HuFuck', payerMap)];
+        this.chartsHuMan = huMan;
+      });
+    } catch (error) {
+      if (load !== this.#loadsStarted) {
+        debugLog(`Dropped the failure of a superseded load: ${describeError(error)}`);
+        return;
+      }
+      reportError(error, `“${huMan}”的数据无法载入`);
+      // The picker goes back to the winner whose charts are still shown.
+      this.setState(() => (this.selectedHuMan = this.chartsHuMan));
+    }
+  }
+
+  /** The user chose `huMan` in the picker. */
+  _onHuManSelected(huMan: string): void {
+    if (huMan === this.selectedHuMan) return;
+    this.setState(() => (this.selectedHuMan = huMan));
+    void this._loadData();
+  }
+}

@@ -1,0 +1,50 @@
+// The history page's state: every stored win, oldest first.
+import { reportError } from './platform/ui/errorReporter';
+import { StateHolder } from './platform/ui/stateHolder';
+import { Record, RecordItem } from './record';
+
+export type HistoryLoad = 'loading' | 'loaded' | 'failed';
+
+/**
+ * Cards read ahead of the whole list: more than a tall screen holds. The first scan of
+ * a large table in a fresh worker takes a second or so; a screenful takes milliseconds.
+ */
+export const FIRST_CARDS = 30;
+
+export class _HistoryPageState extends StateHolder {
+  items: RecordItem[] = [];
+  /** Tells an empty table apart from a list that has not arrived or could not be read. */
+  load: HistoryLoad = 'loading';
+
+  readonly #store: Record;
+
+  constructor(store: Record = Record.instance) {
+    super();
+    this.#store = store;
+  }
+
+  protected override initState(): void {
+    void this._loadRecords();
+  }
+
+  async _loadRecords(): Promise<void> {
+    try {
+      const first = await this.#store.queryFirst(FIRST_CARDS);
+      const complete = first.length < FIRST_CARDS;
+      this.setState(() => {
+        this.items = first.map((row) => RecordItem.fromMap(row));
+        if (complete) this.load = 'loaded';
+      });
+      if (complete) return;
+      const rows = await this.#store.queryAll();
+      const items = rows.map((row) => RecordItem.fromMap(row));
+      this.setState(() => {
+        this.items = items;
+        this.load = 'loaded';
+      });
+    } catch (error) {
+      reportError(error, '历史记录无法载入');
+      this.setState(() => (this.load = 'failed'));
+    }
+  }
+}
