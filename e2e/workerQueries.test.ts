@@ -106,7 +106,11 @@ test('the worker reports what a statement changed, and SQLite’s errors with th
     const pragma = await raw.run('PRAGMA user_version = 3', []);
     const failure = await raw.run('INSERT INTO c VALUES (NULL)', []).then(
       () => null,
-      (error: Error & { code?: string }) => ({ name: error.name, code: error.code }),
+      (error: Error & { code?: string }) => ({
+        name: error.name,
+        code: error.code,
+        message: error.message,
+      }),
     );
     await raw.close();
     return { inserted: inserted.changes, ddl, pragma, failure };
@@ -115,6 +119,10 @@ test('the worker reports what a statement changed, and SQLite’s errors with th
     inserted: 2,
     ddl: { changes: 0, lastInsertRowid: 0 },
     pragma: { changes: 0, lastInsertRowid: 0 },
-    failure: { name: 'DatabaseError', code: 'SQLITE_CONSTRAINT_NOTNULL' },
+    failure: {
+      name: 'DatabaseError',
+      code: 'SQLITE_CONSTRAINT_NOTNULL',
+      message: 'NOT NULL constraint failed: c.v',
+    },
   });
 });

@@ -183,7 +183,9 @@ function failure(error: unknown, sqlite3: Sqlite3 | undefined): WorkerFailure {
   const resultCode = (error as { resultCode?: unknown }).resultCode;
   if (typeof resultCode === 'number') {
     const code = sqlite3?.capi.sqlite3_js_rc_str(resultCode);
-    return { name: 'DatabaseError', message: error.message, ...(code ? { code } : {}) };
+    // SQLite's own words, as the Node driver gives them; the code travels apart.
+    const message = error.message.replace(/^SQLITE_\w+: sqlite3 result code \d+: /, '');
+    return { name: 'DatabaseError', message, ...(code ? { code } : {}) };
   }
   return { name: error.name, message: error.message };
 }
