@@ -11,8 +11,9 @@ import { Report } from './lib/report.mjs';
 import { serve } from './lib/server.mjs';
 import * as coldOpen from './scenarios/coldOpen.mjs';
 import * as database from './scenarios/database.mjs';
+import * as tabs from './scenarios/tabs.mjs';
 
-const SCENARIOS = [database, coldOpen];
+const SCENARIOS = [database, coldOpen, tabs];
 
 async function main() {
   const wanted = process.argv.slice(2);

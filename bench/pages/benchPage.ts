@@ -5,11 +5,15 @@ import * as app from './appStore';
 import * as direct from './directStore';
 import * as exportFile from './exportStore';
 import { timeInsertsInTurn } from './insertsInTurn';
+import * as tableReads from './tableReads';
+import * as table from './tableRows';
 
 const bench = {
   app,
   direct,
   exportFile,
+  table,
+  tableReads,
   timeInsertsInTurn,
   /** Collects garbage between phases when the browser exposes it (--expose-gc). */
   collectGarbage(): void {
