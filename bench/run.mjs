@@ -8,7 +8,7 @@ import { cpus } from 'node:os';
 import { buildAll } from './lib/build.mjs';
 import { cleanUpAll, wasInterrupted } from './lib/cleanup.mjs';
 import { Report } from './lib/report.mjs';
-import { serve } from './lib/server.mjs';
+import { serveCompressed } from './lib/compressedServer.mjs';
 import * as coldOpen from './scenarios/coldOpen.mjs';
 import * as database from './scenarios/database.mjs';
 
@@ -32,13 +32,18 @@ async function main() {
   log(`building the app and the bench pages into ${outDir}/`);
   await buildAll(outDir);
   const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
-  const server = await serve(outDir, port);
-  log(`serving on ${server.origin}`);
+  const server = await serveCompressed(outDir, port);
+  log(`serving on ${server.origin} (gzip)`);
 
   const report = new Report();
   for (const scenario of chosen) {
     log(`scenario ${scenario.name}`);
-    await scenario.run({ origin: server.origin, report, log: (line) => log(`  ${line}`) });
+    await scenario.run({
+      origin: server.origin,
+      requests: server.log,
+      report,
+      log: (line) => log(`  ${line}`),
+    });
   }
   await server.stop();
 
