@@ -11,8 +11,9 @@ import { Report } from './lib/report.mjs';
 import { serveCompressed } from './lib/compressedServer.mjs';
 import * as coldOpen from './scenarios/coldOpen.mjs';
 import * as database from './scenarios/database.mjs';
+import * as startUp from './scenarios/startUp.mjs';
 
-const SCENARIOS = [database, coldOpen];
+const SCENARIOS = [database, coldOpen, startUp];
 
 async function main() {
   const wanted = process.argv.slice(2);

@@ -15,11 +15,24 @@ export function newProfileDir() {
   return dir;
 }
 
+/** A phone of the budget's size: 390 × 844 CSS pixels at 3 device pixels each, touch. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+/** The budget's slow phone: the page's main thread at a quarter of this machine's speed. */
+export const CPU_SLOWDOWN = 4;
+
 /**
- * Starts a browser on `profileDir` (a fresh one when omitted) with one page open.
- * Resolves to the context, that page, and a function that closes the browser.
+ * Starts a browser on `profileDir` (a fresh one when omitted) with one page open,
+ * emulating `PHONE` when `phone` is set. Resolves to the context, that page, and a
+ * function that closes the browser.
  */
-export async function launch({ profileDir = newProfileDir() } = {}) {
+export async function launch({ profileDir = newProfileDir(), phone = false, serviceWorkers } = {}) {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('No Chromium found: install it, or set CHROME_PATH to its executable.');
@@ -30,6 +43,8 @@ export async function launch({ profileDir = newProfileDir() } = {}) {
     executablePath,
     headless: true,
     args,
+    ...(phone ? PHONE : {}),
+    ...(serviceWorkers ? { serviceWorkers } : {}),
   });
   const close = onCleanup(() => context.close());
   const page = context.pages()[0] ?? (await context.newPage());
@@ -41,4 +56,15 @@ export async function launch({ profileDir = newProfileDir() } = {}) {
 export async function openBenchPage(page, origin) {
   await page.goto(`${origin}/__bench__/index.html`);
   await page.waitForFunction(() => 'bench' in window);
+}
+
+/**
+ * Slows `page`'s main thread down by `rate` through the DevTools protocol; it holds
+ * across the page's navigations. Chromium applies it to pages only: its workers
+ * (the app's SQLite worker among them) run at full speed.
+ */
+export async function slowDownCpu(page, rate = CPU_SLOWDOWN) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+  return session;
 }
