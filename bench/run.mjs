@@ -12,8 +12,9 @@ import { serveCompressed } from './lib/compressedServer.mjs';
 import * as coldOpen from './scenarios/coldOpen.mjs';
 import * as database from './scenarios/database.mjs';
 import * as startUp from './scenarios/startUp.mjs';
+import * as win from './scenarios/win.mjs';
 
-const SCENARIOS = [database, coldOpen, startUp];
+const SCENARIOS = [database, coldOpen, startUp, win];
 
 async function main() {
   const wanted = process.argv.slice(2);
