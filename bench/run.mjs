@@ -11,10 +11,11 @@ import { Report } from './lib/report.mjs';
 import { serveCompressed } from './lib/compressedServer.mjs';
 import * as coldOpen from './scenarios/coldOpen.mjs';
 import * as database from './scenarios/database.mjs';
+import * as shippedBytes from './scenarios/shippedBytes.mjs';
 import * as startUp from './scenarios/startUp.mjs';
 import * as win from './scenarios/win.mjs';
 
-const SCENARIOS = [database, coldOpen, startUp, win];
+const SCENARIOS = [database, coldOpen, startUp, win, shippedBytes];
 
 async function main() {
   const wanted = process.argv.slice(2);
