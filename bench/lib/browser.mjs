@@ -58,13 +58,34 @@ export async function openBenchPage(page, origin) {
   await page.waitForFunction(() => 'bench' in window);
 }
 
+/** A person's tap: the finger rests this long before it lifts. */
+export const TAP_HOLD_MS = 100;
+
+const sessions = new WeakMap();
+
+/** The page's own DevTools protocol session, one per page. */
+function devTools(page) {
+  if (!sessions.has(page)) sessions.set(page, page.context().newCDPSession(page));
+  return sessions.get(page);
+}
+
 /**
  * Slows `page`'s main thread down by `rate` through the DevTools protocol; it holds
  * across the page's navigations. Chromium applies it to pages only: its workers
  * (the app's SQLite worker among them) run at full speed.
  */
 export async function slowDownCpu(page, rate = CPU_SLOWDOWN) {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate });
-  return session;
+  await (await devTools(page)).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Taps the point (x, y) of the page with one finger that rests `holdMs` before it
+ * lifts. (Playwright's own tap sends both touches at once, so that the page would
+ * handle the touch's start and its end as one.)
+ */
+export async function fingerTap(page, x, y, holdMs = TAP_HOLD_MS) {
+  const session = await devTools(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await new Promise((resolve) => setTimeout(resolve, holdMs));
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

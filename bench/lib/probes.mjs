@@ -6,8 +6,8 @@
 // "Shown" means that the main thread has finished the frame that shows a change: a
 // MutationObserver sees the change right after it is made, the next frame's
 // requestAnimationFrame callbacks, style, layout and paint then run in one task, and a
-// message posted from rAF runs right after that task. It is when the frame leaves the
-// main thread for the compositor, not when the screen shows it.
+// task posted from rAF at the highest priority runs right after that task. It is when
+// the frame leaves the main thread for the compositor, not when the screen shows it.
 //
 // The probe reports through console.debug ("__probe:<kind> <json>"), which the bench
 // reads from the protocol: evaluating script in the page while it starts would add
@@ -24,14 +24,15 @@ const PREFIX = '__probe:';
  */
 export function installProbe({ pages, prefix }) {
   const report = (kind, data) => console.debug(`${prefix}${kind} ${JSON.stringify(data)}`);
-  /** Calls `done` with the time the next frame (where `shows()` holds) left the main thread. */
+  /**
+   * Calls `done` with the time the next frame (where `shows()` holds) left the main
+   * thread: a task posted from its rAF callback at the highest priority runs right
+   * after the frame, ahead of tasks queued before (React's scheduler posts some).
+   */
   const afterNextFrame = (done, shows = () => true) =>
     requestAnimationFrame(() => {
       if (!shows()) return afterNextFrame(done, shows);
-      const channel = new MessageChannel();
-      channel.port1.addEventListener('message', () => done(performance.now()), { once: true });
-      channel.port1.start();
-      channel.port2.postMessage(null);
+      scheduler.postTask(() => done(performance.now()), { priority: 'user-blocking' });
     });
 
   // The app logs through console.log; keep the time of each completed insert.
@@ -58,11 +59,11 @@ export function installProbe({ pages, prefix }) {
       const post = this.postMessage;
       this.postMessage = (message, ...rest) => {
         if (message && typeof message === 'object' && 'op' in message)
-          ops.set(message.id, message.op);
+          ops.set(message.id, { op: message.op, sentAt: performance.now() });
         return post.call(this, message, ...rest);
       };
       this.addEventListener('message', ({ data }) => {
-        if (ops.has(data?.id)) worker.replies.push({ op: ops.get(data.id), at: performance.now() });
+        if (ops.has(data?.id)) worker.replies.push({ ...ops.get(data.id), at: performance.now() });
       });
     }
   };

@@ -58,6 +58,7 @@ function steps(start) {
   const beforeRender = worker.replies.filter((reply) => reply.at <= seenAt);
   return {
     workerCreated: worker.createdAt,
+    documentsAsked: documents?.sentAt,
     documentsReady: documents?.at,
     databaseOpen: beforeRender.at(-1)?.at,
     pageInDom: seenAt,
@@ -123,9 +124,10 @@ export async function run({ origin, report, log }) {
 
   report.section(
     'Where the start-up goes (medians, ms since navigation start)',
-    'worker created: the main bundle has run up to start-up; documents: wasm loaded and the ' +
-      'VFS installed; database open: its last reply before the page rendered; in the DOM: ' +
-      'React committed the page; shown: the frame left the main thread',
+    'documents directory asked for: start-up owns the database (after the main bundle has ' +
+      'run); ready: wasm loaded and the VFS installed; database open: the worker’s last reply ' +
+      'before the page rendered; in the DOM: React committed the page; shown: the frame ' +
+      'left the main thread',
   );
   for (const kind of ['cold', 'warm']) {
     const split = app.map((r) => steps(r[kind]));
@@ -138,6 +140,7 @@ export async function run({ origin, report, log }) {
         shown,
       );
     step('workerCreated', 'worker created');
+    step('documentsAsked', 'documents directory asked for');
     step('documentsReady', 'documents directory ready');
     step('databaseOpen', 'database open');
     step('pageInDom', 'entry page in the DOM');

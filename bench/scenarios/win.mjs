@@ -8,6 +8,7 @@
 // The measured taps go straight to the touchscreen at the option's centre, so that no
 // check of Playwright's runs in the page while it handles them. The service worker is
 // kept out: it takes no part in a tap, and its precache download would only add noise.
+import { fingerTap } from '../lib/browser.mjs';
 import { BASELINE_PAGE, ENTRY_PAGE, launchPhone, timedStart } from '../lib/pageStart.mjs';
 import { nextReport } from '../lib/probes.mjs';
 
@@ -29,12 +30,12 @@ async function startGame(page) {
   await page.getByRole('heading', { name: '实时战况' }).waitFor();
 }
 
-/** Taps the middle of `locator` through the touchscreen alone, once it has settled. */
+/** Taps the middle of `locator` with a finger of the protocol's alone, once it has settled. */
 async function plainTap(page, locator) {
   await locator.waitFor();
   await page.waitForTimeout(SETTLE_MS);
   const box = await locator.boundingBox();
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await fingerTap(page, box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Enters the `n`th win (each seat in turn, paid by the next seat); measures the payer tap. */
