@@ -15,7 +15,7 @@ import {
 
 export const name = 'start-up';
 
-const RUNS = 7;
+const RUNS = 9;
 
 /** One profile's life: its first start, and two later ones served by the service worker. */
 async function appStarts(origin) {
