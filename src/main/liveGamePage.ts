@@ -2,6 +2,7 @@
 // the entry page starts without it and has it loaded once it has been painted, long
 // before four names are typed.
 import type { ComponentType } from 'react';
+import { afterNextPaint } from '../platform/ui/afterPaint';
 import type { SeatNames } from './seats';
 
 export type LiveGamePage = ComponentType<{ names: SeatNames }>;
@@ -26,18 +27,7 @@ export function loadedLiveGamePage(): LiveGamePage | undefined {
   return loaded;
 }
 
-/**
- * Loads the page once the current frame has been painted, so that the load does not
- * compete with what that frame needs; returns how to cancel it.
- */
+/** Loads the page once the current frame has been painted; returns how to cancel it. */
 export function loadLiveGamePageAfterPaint(): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A task posted from a rAF callback runs after that frame's paint.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => void loadLiveGamePage().catch(() => {}));
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+  return afterNextPaint(() => void loadLiveGamePage().catch(() => {}));
 }
