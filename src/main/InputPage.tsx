@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -21,7 +21,7 @@ export function InputPage() {
   const fields = useRef<(HTMLInputElement | null)[]>([]);
   const opening = useRef(false);
   useEffect(loadLiveGamePageAfterPaint, []);
-  const confirm = () => {
+  const confirm = useCallback(() => {
     const names = state.names();
     const LiveGame = loadedLiveGamePage();
     if (LiveGame) {
@@ -34,7 +34,19 @@ export function InputPage() {
     loadLiveGamePage()
       .then((Page) => push(<Page names={names} />), reportError)
       .finally(() => (opening.current = false));
-  };
+  }, [push, state]);
+
+  // The same handlers on every render, so that a field is drawn again only when its
+  // own text changes, not each time the page is (the banner, the notice arriving).
+  const handlers = useMemo(
+    () =>
+      SEAT_WORDS.map((_, index) => ({
+        onChange: (text: string) => state.setText(index, text),
+        inputRef: (input: HTMLInputElement | null) => void (fields.current[index] = input),
+        onEnter: () => (index < 3 ? fields.current[index + 1]?.focus() : confirm()),
+      })),
+    [state, confirm, fields],
+  );
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -69,10 +81,8 @@ export function InputPage() {
             <NameField
               label={word}
               value={state.texts[index]!}
-              onChange={(text) => state.setText(index, text)}
-              inputRef={(input) => void (fields.current[index] = input)}
+              {...handlers[index]!}
               enterKeyHint={index < 3 ? 'next' : 'go'}
-              onEnter={() => (index < 3 ? fields.current[index + 1]?.focus() : confirm())}
             />
           </Box>
         ))}

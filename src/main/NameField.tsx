@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type Ref } from 'react';
+import { memo, useId, useRef, useState, type Ref } from 'react';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
@@ -29,7 +29,7 @@ export interface NameFieldProps {
  * an input method is composing, the text is left alone; the limit applies to what
  * it commits.
  */
-export function NameField({
+export const NameField = memo(function NameField({
   label,
   value,
   onChange,
@@ -90,4 +90,4 @@ export function NameField({
       </FormHelperText>
     </TextFieldRoot>
   );
-}
+});
