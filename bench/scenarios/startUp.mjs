@@ -124,8 +124,8 @@ export async function run({ origin, report, log }) {
 
   report.section(
     'Where the start-up goes (medians, ms since navigation start)',
-    'documents directory asked for: start-up owns the database (after the main bundle has ' +
-      'run); ready: wasm loaded and the VFS installed; database open: the worker’s last reply ' +
+    'worker created: by the page or by start-up; documents directory asked for: start-up ' +
+      'owns the database (after the main bundle has run); ready: wasm loaded and the VFS installed; database open: the worker’s last reply ' +
       'before the page rendered; in the DOM: React committed the page; shown: the frame ' +
       'left the main thread',
   );
