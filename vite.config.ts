@@ -1,10 +1,48 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** The inline script that starts the SQLite worker from `url`; where it fails, the app does. */
+const startWorkerScript = (url: string) => `(function () {
+  try {
+    var worker = new Worker(${JSON.stringify(url)}, { type: 'module', name: 'sqlite' });
+    var failures = [];
+    var collect = function (event) { failures.push(event.message || ''); };
+    worker.addEventListener('error', collect);
+    window.__tilvaneSqliteWorker = {
+      worker: worker,
+      failures: failures,
+      release: function () { worker.removeEventListener('error', collect); },
+    };
+  } catch (error) {}
+})();`;
+
+/**
+ * Starts the SQLite worker from the page while it is still loading, instead of from
+ * the app's bundle once that has run: the worker then loads its wasm while the bundle
+ * runs. src/main/sqliteWorkerStart.ts takes the worker over.
+ */
+function startSqliteWorkerFromPage(): Plugin {
+  return {
+    name: 'tilvane-start-sqlite-worker',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const file = Object.keys(bundle ?? {}).find((name) =>
+          /^assets\/sqliteWorker-[\w-]+\.js$/.test(name),
+        );
+        if (!file) throw new Error('The build has no SQLite worker (assets/sqliteWorker-*.js)');
+        return [{ tag: 'script', children: startWorkerScript(`/${file}`), injectTo: 'head' }];
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    startSqliteWorkerFromPage(),
     VitePWA({
       // A new version waits until the user accepts it: never a reload in the middle of a game.
       registerType: 'prompt',

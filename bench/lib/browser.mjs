@@ -15,11 +15,24 @@ export function newProfileDir() {
   return dir;
 }
 
+/** A phone of the budget's size: 390 × 844 CSS pixels at 3 device pixels each, touch. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+/** The budget's slow phone: the page's main thread at a quarter of this machine's speed. */
+export const CPU_SLOWDOWN = 4;
+
 /**
- * Starts a browser on `profileDir` (a fresh one when omitted) with one page open.
- * Resolves to the context, that page, and a function that closes the browser.
+ * Starts a browser on `profileDir` (a fresh one when omitted) with one page open,
+ * emulating `PHONE` when `phone` is set. Resolves to the context, that page, and a
+ * function that closes the browser.
  */
-export async function launch({ profileDir = newProfileDir() } = {}) {
+export async function launch({ profileDir = newProfileDir(), phone = false, serviceWorkers } = {}) {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('No Chromium found: install it, or set CHROME_PATH to its executable.');
@@ -30,6 +43,8 @@ export async function launch({ profileDir = newProfileDir() } = {}) {
     executablePath,
     headless: true,
     args,
+    ...(phone ? PHONE : {}),
+    ...(serviceWorkers ? { serviceWorkers } : {}),
   });
   const close = onCleanup(() => context.close());
   const page = context.pages()[0] ?? (await context.newPage());
@@ -41,4 +56,36 @@ export async function launch({ profileDir = newProfileDir() } = {}) {
 export async function openBenchPage(page, origin) {
   await page.goto(`${origin}/__bench__/index.html`);
   await page.waitForFunction(() => 'bench' in window);
+}
+
+/** A person's tap: the finger rests this long before it lifts. */
+export const TAP_HOLD_MS = 100;
+
+const sessions = new WeakMap();
+
+/** The page's own DevTools protocol session, one per page. */
+function devTools(page) {
+  if (!sessions.has(page)) sessions.set(page, page.context().newCDPSession(page));
+  return sessions.get(page);
+}
+
+/**
+ * Slows `page`'s main thread down by `rate` through the DevTools protocol; it holds
+ * across the page's navigations. Chromium applies it to pages only: its workers
+ * (the app's SQLite worker among them) run at full speed.
+ */
+export async function slowDownCpu(page, rate = CPU_SLOWDOWN) {
+  await (await devTools(page)).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * Taps the point (x, y) of the page with one finger that rests `holdMs` before it
+ * lifts. (Playwright's own tap sends both touches at once, so that the page would
+ * handle the touch's start and its end as one.)
+ */
+export async function fingerTap(page, x, y, holdMs = TAP_HOLD_MS) {
+  const session = await devTools(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await new Promise((resolve) => setTimeout(resolve, holdMs));
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

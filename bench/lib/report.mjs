@@ -9,16 +9,35 @@ export class Report {
 
   /** Starts the section the next figures belong to. */
   section(title, note) {
-    this.current = { title, note, figures: [], targets: [] };
+    this.current = { title, note, figures: [], targets: [], tables: [] };
     this.sections.push(this.current);
     return this;
   }
 
-  /** A timing from samples (milliseconds): its median, and its p95 when `p95` is set. */
-  figure(key, label, samples, { p95 = false } = {}) {
+  /**
+   * A figure from samples (milliseconds unless `format` says otherwise): its median,
+   * its p95 when `p95` is set, its range (min–max) when `spread` is set, and its
+   * median as a multiple of the median of `ratioTo` (another figure's summary).
+   */
+  figure(key, label, samples, { p95 = false, spread = false, ratioTo, format = formatMs } = {}) {
     const summary = summarize(samples);
-    this.current.figures.push({ key, label, showP95: p95, ...summary, samples });
+    const ratio = ratioTo?.median > 0 ? summary.median / ratioTo.median : undefined;
+    this.current.figures.push({
+      key,
+      label,
+      showP95: p95,
+      showSpread: spread,
+      ratio,
+      format,
+      ...summary,
+      samples,
+    });
     return summary;
+  }
+
+  /** A plain table of already formatted cells, printed under the section's figures. */
+  table(columns, rows) {
+    this.current.tables.push({ columns, rows });
   }
 
   /**
@@ -42,21 +61,11 @@ export class Report {
   }
 
   print() {
-    for (const { title, note, figures, targets } of this.sections) {
+    for (const { title, note, figures, targets, tables } of this.sections) {
       console.log(`\n${title}`);
       if (note) console.log(`  ${note}`);
-      if (figures.length > 0) {
-        const width = Math.max(...figures.map((f) => f.label.length));
-        console.log(
-          `  ${'figure'.padEnd(width)}  ${'median'.padStart(9)}  ${'p95'.padStart(9)}  ${'n'.padStart(4)}`,
-        );
-        for (const f of figures) {
-          const p95 = f.showP95 ? formatMs(f.p95) : '';
-          console.log(
-            `  ${f.label.padEnd(width)}  ${formatMs(f.median).padStart(9)}  ${p95.padStart(9)}  ${String(f.n).padStart(4)}`,
-          );
-        }
-      }
+      if (figures.length > 0) printFigures(figures);
+      for (const { columns, rows } of tables) printTable(columns, rows);
       if (targets.length > 0) {
         const width = Math.max(...targets.map((t) => t.label.length));
         console.log(`  targets`);
@@ -84,4 +93,40 @@ export class Report {
     writeFileSync(file, JSON.stringify({ ...meta, sections: this.sections }, null, 2) + '\n');
     return file;
   }
+}
+
+/** The figures as columns; p95, range and ratio only where some figure has them. */
+function printFigures(figures) {
+  const columns = [
+    { title: 'figure', cell: (f) => f.label, left: true },
+    { title: 'median', cell: (f) => f.format(f.median) },
+  ];
+  if (figures.some((f) => f.showP95))
+    columns.push({ title: 'p95', cell: (f) => (f.showP95 ? f.format(f.p95) : '') });
+  if (figures.some((f) => f.showSpread))
+    columns.push({
+      title: 'min–max',
+      cell: (f) => (f.showSpread ? `${f.format(f.min)}–${f.format(f.max)}` : ''),
+    });
+  if (figures.some((f) => f.ratio !== undefined))
+    columns.push({
+      title: '÷ baseline',
+      cell: (f) => (f.ratio === undefined ? '' : `${f.ratio.toFixed(2)} ×`),
+    });
+  columns.push({ title: 'n', cell: (f) => String(f.n) });
+  const rows = figures.map((f) => columns.map((c) => c.cell(f)));
+  printTable(
+    columns.map((c) => c.title),
+    rows,
+    columns.map((c) => !!c.left),
+  );
+}
+
+/** Prints rows of text cells under their column titles; the first column left-aligned. */
+function printTable(titles, rows, left = titles.map((_, i) => i === 0)) {
+  const widths = titles.map((title, i) => Math.max(title.length, ...rows.map((r) => r[i].length)));
+  const line = (cells) =>
+    `  ${cells.map((cell, i) => (left[i] ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ')}`;
+  console.log(line(titles).trimEnd());
+  for (const row of rows) console.log(line(row).trimEnd());
 }

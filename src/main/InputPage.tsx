@@ -1,14 +1,15 @@
-import { useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { argbToCss, DEEP_PURPLE } from '../platform/ui/colors';
+import { reportError } from '../platform/ui/errorReporter';
 import { PageBar } from '../platform/ui/PageBar';
 import { usePageStack } from '../platform/ui/pageStack';
 import { useStateHolder } from '../platform/ui/useStateHolder';
 import { BannerSlot } from './BannerSlot';
-import { ButtonClickApp } from './ButtonClickApp';
 import { _InputPageState } from './inputPageState';
+import { loadedLiveGamePage, loadLiveGamePage, loadLiveGamePageAfterPaint } from './liveGamePage';
 import { NameField } from './NameField';
 import { SEAT_WORDS } from './seats';
 
@@ -18,7 +19,34 @@ export function InputPage() {
   const state = useStateHolder(() => new _InputPageState());
   const { push } = usePageStack();
   const fields = useRef<(HTMLInputElement | null)[]>([]);
-  const confirm = () => push(<ButtonClickApp names={state.names()} />);
+  const opening = useRef(false);
+  useEffect(loadLiveGamePageAfterPaint, []);
+  const confirm = useCallback(() => {
+    const names = state.names();
+    const LiveGame = loadedLiveGamePage();
+    if (LiveGame) {
+      push(<LiveGame names={names} />);
+      return;
+    }
+    // Only when confirmed before the page has finished loading: open it once it has.
+    if (opening.current) return;
+    opening.current = true;
+    loadLiveGamePage()
+      .then((Page) => push(<Page names={names} />), reportError)
+      .finally(() => (opening.current = false));
+  }, [push, state]);
+
+  // The same handlers on every render, so that a field is drawn again only when its
+  // own text changes, not each time the page is (the banner, the notice arriving).
+  const handlers = useMemo(
+    () =>
+      SEAT_WORDS.map((_, index) => ({
+        onChange: (text: string) => state.setText(index, text),
+        inputRef: (input: HTMLInputElement | null) => void (fields.current[index] = input),
+        onEnter: () => (index < 3 ? fields.current[index + 1]?.focus() : confirm()),
+      })),
+    [state, confirm, fields],
+  );
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -53,10 +81,8 @@ export function InputPage() {
             <NameField
               label={word}
               value={state.texts[index]!}
-              onChange={(text) => state.setText(index, text)}
-              inputRef={(input) => void (fields.current[index] = input)}
+              {...handlers[index]!}
               enterKeyHint={index < 3 ? 'next' : 'go'}
-              onEnter={() => (index < 3 ? fields.current[index + 1]?.focus() : confirm())}
             />
           </Box>
         ))}

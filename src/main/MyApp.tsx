@@ -6,7 +6,7 @@ import { ErrorSnackbar } from '../platform/ui/ErrorSnackbar';
 import { PageStackProvider } from '../platform/ui/pageStack';
 import { theme } from '../platform/ui/theme';
 import { MainScreen } from './MainScreen';
-import { UpdatePrompt } from './UpdatePrompt';
+import { UpdatePromptAfterPaint } from './UpdatePrompt';
 
 export const APP_TITLE = 'Tilvane';
 
@@ -21,7 +21,7 @@ export function MyApp() {
       <DialogProvider>
         <PageStackProvider>
           <MainScreen />
-          <UpdatePrompt />
+          <UpdatePromptAfterPaint />
         </PageStackProvider>
       </DialogProvider>
       <ErrorSnackbar />

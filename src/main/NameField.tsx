@@ -1,7 +1,18 @@
-import { useRef, useState, type Ref } from 'react';
-import TextField from '@mui/material/TextField';
+import { memo, useId, useRef, useState, type Ref } from 'react';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { styled } from '@mui/material/styles';
 import { graphemeCount, limitEdit } from './graphemes';
 import { NAME_LIMIT } from './inputPageState';
+
+/**
+ * What TextField renders for an outlined field, its root included, built from the
+ * parts themselves: TextField also brings in Select (and with it Menu, Popover and
+ * the other input variants), about 30 KB of script the entry page never uses.
+ */
+const TextFieldRoot = styled(FormControl, { name: 'MuiTextField', slot: 'Root' })({});
 
 export interface NameFieldProps {
   label: string;
@@ -18,7 +29,7 @@ export interface NameFieldProps {
  * an input method is composing, the text is left alone; the limit applies to what
  * it commits.
  */
-export function NameField({
+export const NameField = memo(function NameField({
   label,
   value,
   onChange,
@@ -33,24 +44,13 @@ export function NameField({
     setDraft(null);
     onChange(limitEdit(value, text, NAME_LIMIT));
   };
+  const id = useId();
+  const helperTextId = `${id}-helper-text`;
   return (
-    <TextField
-      label={label}
-      placeholder="请输入最多6个字符"
-      value={shown}
+    <TextFieldRoot
+      className="MuiTextField-root"
       fullWidth
-      autoComplete="off"
-      inputRef={inputRef}
-      helperText={`${graphemeCount(shown)}/${NAME_LIMIT}`}
-      slotProps={{
-        htmlInput: { enterKeyHint, autoCapitalize: 'off', spellCheck: false },
-        formHelperText: { sx: { textAlign: 'right', mr: 0.5 } },
-      }}
-      onChange={(event) => {
-        const text = event.target.value;
-        if (composing.current || (event.nativeEvent as InputEvent).isComposing) setDraft(text);
-        else commit(text);
-      }}
+      variant="outlined"
       onCompositionStart={() => {
         composing.current = true;
         setDraft(value);
@@ -65,6 +65,29 @@ export function NameField({
           onEnter();
         }
       }}
-    />
+    >
+      <InputLabel htmlFor={id} id={`${id}-label`}>
+        {label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        aria-describedby={helperTextId}
+        placeholder="请输入最多6个字符"
+        value={shown}
+        fullWidth
+        autoComplete="off"
+        inputRef={inputRef}
+        inputProps={{ enterKeyHint, autoCapitalize: 'off', spellCheck: false }}
+        onChange={(event) => {
+          const text = event.target.value;
+          if (composing.current || (event.nativeEvent as InputEvent).isComposing) setDraft(text);
+          else commit(text);
+        }}
+      />
+      <FormHelperText id={helperTextId} sx={{ textAlign: 'right', mr: 0.5 }}>
+        {`${graphemeCount(shown)}/${NAME_LIMIT}`}
+      </FormHelperText>
+    </TextFieldRoot>
   );
-}
+});

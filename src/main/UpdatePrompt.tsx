@@ -1,8 +1,19 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useRegisterSW } from 'virtual:pwa-register/react';
+import { afterNextPaint } from '../platform/ui/afterPaint';
 import { usePageStack } from '../platform/ui/pageStack';
+
+/**
+ * The update prompt, from once the first frame has been painted: registering the
+ * service worker (and loading workbox-window for it) is nothing the first frame needs.
+ */
+export function UpdatePromptAfterPaint() {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  return painted ? <UpdatePrompt /> : null;
+}
 
 /**
  * Offers a newly deployed version once it is ready, and only on the main screen: the

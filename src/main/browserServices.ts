@@ -6,9 +6,10 @@ import { houseAdService } from '../platform/ads/houseAds';
 import { opfsDocumentsDirectory } from '../platform/documents/opfsDirectory';
 import type { Services } from '../platform/services';
 import { createSqliteAccess } from '../platform/sqlite/accessLayer';
-import { SqliteWorkerClient, workerDriver } from '../platform/sqlite/workerDriver';
+import { workerDriver } from '../platform/sqlite/workerDriver';
 import { browserStoragePersistence } from '../platform/storage/browserPersistence';
 import { adNetworkConfigured } from './adUnits';
+import { startSqliteWorker } from './sqliteWorkerStart';
 
 declare global {
   interface Window {
@@ -23,11 +24,7 @@ export interface BrowserServices extends Services {
 }
 
 export function createBrowserServices(): BrowserServices {
-  const worker = new Worker(new URL('../platform/sqlite/worker/sqliteWorker.ts', import.meta.url), {
-    type: 'module',
-    name: 'sqlite',
-  });
-  const client = new SqliteWorkerClient(worker);
+  const client = startSqliteWorker();
   return {
     sqlite: createSqliteAccess(workerDriver(client)),
     documents: opfsDocumentsDirectory(client),

@@ -1,5 +1,6 @@
 // The entry point: prepares the UI, starts the ad service, makes sure the database
 // exists with its table, and only then shows the application frame.
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -65,10 +66,13 @@ async function startUp(root: Root): Promise<void> {
     onCreate: (db, version) => Record.instance._onCreate(db, version),
   });
 
-  // 6. The frame, always at the home page.
+  // 6. The frame, always at the home page. Rendered in one go, effects included, so that
+  // what its pages set up when first shown (the banner, and the storage notice when the
+  // browser has answered by then) is in its first frame: arriving a frame later, they
+  // pushed the name fields down under the user's finger.
   await returnToBaseHistoryEntry();
   // Another tab may have taken the database over while it was being opened.
-  if (!handedOver) root.render(<MyApp />);
+  if (!handedOver) flushSync(() => root.render(<MyApp />));
 }
 
 /** Shows the second-tab screen; the returned function cancels its pending timer. */
