@@ -24,6 +24,8 @@ export type RecordRow = Row;
 
 /** The shared handle of the whole process; holds the pending open so that it runs once. */
 let sharedDatabase: Promise<Database> | undefined;
+/** The same handle once open, for writes that should not wait a turn for it. */
+let openDatabase: Database | undefined;
 
 export class Record {
   static #instance: Record | undefined;
@@ -37,9 +39,10 @@ export class Record {
       const opening = this._initDatabase();
       sharedDatabase = opening;
       // A failed open leaves the slot empty, so a later operation opens afresh.
-      opening.catch(() => {
-        if (sharedDatabase === opening) sharedDatabase = undefined;
-      });
+      opening.then(
+        (db) => void (sharedDatabase === opening && (openDatabase = db)),
+        () => void (sharedDatabase === opening && (sharedDatabase = undefined)),
+      );
     }
     return sharedDatabase;
   }
@@ -59,7 +62,9 @@ export class Record {
 
   /** Inserts one win row; resolves to its new id (0 if none was reported). */
   async insert(row: Values): Promise<number> {
-    const db = await Record.instance.database;
+    // With the handle open, the insert is issued before this call returns: a win's row
+    // goes to the database before the screen is redrawn for it.
+    const db = openDatabase ?? (await Record.instance.database);
     return db.insert('records', row);
   }
 

@@ -1,6 +1,6 @@
 // The budget's win: from the tap on the last dialog option (the payer) to the first
-// frame that shows the new win block, and to the win's row being committed (the debug
-// log's "插入成功: <id>", written when the insert completes). Held against the
+// frame that shows the new win block, and to the win's row being committed (its reply
+// leaving the SQLite worker; also when the main thread logs "插入成功: <id>"). Held against the
 // do-nothing page's tap on its button to the frame that shows the new number; the two
 // pages take turns, tap by tap, each in a browser of its own on the slow phone (in
 // one browser both pages may share a renderer, whose CPU slowdowns then add up).
@@ -23,6 +23,32 @@ const NAMES = ['小王', '老李', '阿珍', '大明'];
 const HAND_TYPE = '小胡';
 const WIN_LIST = '[role="list"][aria-label="本局胡牌记录"]';
 
+/**
+ * Notes, inside the SQLite worker, when each write's reply is posted: the moment its
+ * row is committed, which the main thread may only learn a frame later. Times are on
+ * the page's clock (the worker's own clock has another origin).
+ */
+async function watchCommits(page) {
+  const worker = page.workers().find((candidate) => candidate.url().includes('sqliteWorker'));
+  if (!worker) throw new Error('The SQLite worker is not running');
+  await worker.evaluate(() => {
+    const post = self.postMessage.bind(self);
+    self.__commits = [];
+    self.postMessage = (message) => {
+      if (
+        message?.ok &&
+        typeof message.result === 'object' &&
+        'changes' in (message.result ?? {})
+      ) {
+        self.__commits.push(performance.timeOrigin + performance.now());
+      }
+      post(message);
+    };
+  });
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  return async () => (await worker.evaluate(() => self.__commits.at(-1))) - origin;
+}
+
 async function startGame(page) {
   for (const [index, seat] of SEATS.entries())
     await page.getByRole('textbox', { name: seat }).fill(NAMES[index]);
@@ -39,7 +65,7 @@ async function plainTap(page, locator) {
 }
 
 /** Enters the `n`th win (each seat in turn, paid by the next seat); measures the payer tap. */
-async function timedWin(page, n) {
+async function timedWin(page, n, lastCommit) {
   const seat = n % SEATS.length;
   const payer = NAMES[(seat + 1) % NAMES.length];
   const dialog = page.getByRole('dialog');
@@ -53,7 +79,7 @@ async function timedWin(page, n) {
   await plainTap(page, option);
   const tap = await measured;
   await dialog.waitFor({ state: 'detached' });
-  return tap;
+  return { ...tap, committedInWorkerAt: await lastCommit() };
 }
 
 async function timedIncrement(page) {
@@ -70,6 +96,7 @@ export async function run({ origin, report, log }) {
     const { page } = app;
     await timedStart(page, origin, ENTRY_PAGE);
     await startGame(page);
+    const lastCommit = await watchCommits(page);
     const baselinePage = baseline.page;
     await timedStart(baselinePage, origin, BASELINE_PAGE);
 
@@ -77,7 +104,7 @@ export async function run({ origin, report, log }) {
     const wins = [];
     const increments = [];
     for (let n = 0; n < WARM_UPS + TAPS; n++) {
-      const win = await timedWin(page, n);
+      const win = await timedWin(page, n, lastCommit);
       const increment = await timedIncrement(baselinePage);
       if (n < WARM_UPS) continue;
       wins.push(win);
@@ -117,11 +144,12 @@ export async function run({ origin, report, log }) {
     figure('winTapToDom', '  tap → block in the DOM', wins, 'changedAt');
     const committed = figure(
       'winTapToCommitted',
-      'win: tap → row committed',
+      'win: tap → row committed (in the worker)',
       wins,
-      'committedAt',
+      'committedInWorkerAt',
       base,
     );
+    figure('winTapToLogged', '  tap → commit logged on the main thread', wins, 'committedAt');
     report.target('tap → frame (ms)', frame.median, { atMost: 40, format: (v) => v.toFixed(1) });
     report.target('tap → frame ÷ do-nothing page', frame.median / base.median, { atMost: 1.5 });
     report.target('tap → row committed (ms)', committed.median, {

@@ -1,15 +1,15 @@
 // The live game's scoreboard: the four seats as they sit round the table (the user
 // at the bottom), the undo button, and the grid of win blocks.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { red } from '@mui/material/colors';
 import { PageBar } from '../platform/ui/PageBar';
 import { usePageStack } from '../platform/ui/pageStack';
 import { useStateHolder } from '../platform/ui/useStateHolder';
-import { _ButtonClickAppState } from './buttonClickAppState';
+import { _ButtonClickAppState, type WinBlock } from './buttonClickAppState';
 import { SeatButton } from './SeatButton';
-import type { SeatKey, SeatNames } from './seats';
+import { SEAT_KEYS, type SeatKey, type SeatNames } from './seats';
 import { _buildColorBlock } from './WinBlockTile';
 import { useWinEntryDialogs } from './winEntryDialogs';
 
@@ -18,12 +18,23 @@ export function ButtonClickApp({ names }: { names: SeatNames }) {
   const state = useStateHolder(() => new _ButtonClickAppState(names, { dialogs }));
   const { pop } = usePageStack();
 
+  // The same handlers on every redraw, so that only what a win changes is drawn again.
+  const handlers = useMemo(
+    () => ({
+      seat: Object.fromEntries(
+        SEAT_KEYS.map((key) => [key, () => void state._showFirstSelectionDialog(key)]),
+      ) as { [key in SeatKey]: () => void },
+      markTile: (block: WinBlock) => void state._showSelectionDialog(block),
+    }),
+    [state],
+  );
+
   const seat = (key: SeatKey) => (
     <SeatButton
       seat={key}
       name={state.nameOf(key)}
       count={state.counters.get(key) ?? 0}
-      onClick={() => void state._showFirstSelectionDialog(key)}
+      onClick={handlers.seat[key]}
     />
   );
 
@@ -86,16 +97,9 @@ export function ButtonClickApp({ names }: { names: SeatNames }) {
             pb: 'env(safe-area-inset-bottom)',
           }}
         >
-          {state.blocks.map((block, position) => (
-            <Box role="listitem" key={position} sx={{ display: 'contents' }}>
-              {_buildColorBlock(
-                block,
-                position,
-                state.nameOf(block.seat),
-                () => void state._showSelectionDialog(block),
-              )}
-            </Box>
-          ))}
+          {state.blocks.map((block, position) =>
+            _buildColorBlock(block, position, state.nameOf(block.seat), handlers.markTile),
+          )}
         </Box>
       </Box>
     </Box>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { argbToCss } from '../platform/ui/colors';
@@ -11,7 +12,12 @@ export interface SeatButtonProps {
 }
 
 /** A seat's raised button: its name over its win count. */
-export function SeatButton({ seat, name, count, onClick }: SeatButtonProps) {
+export const SeatButton = memo(function SeatButton({
+  seat,
+  name,
+  count,
+  onClick,
+}: SeatButtonProps) {
   const word = SEAT_WORDS[seatIndex(seat)];
   return (
     <Button
@@ -52,4 +58,4 @@ export function SeatButton({ seat, name, count, onClick }: SeatButtonProps) {
       <span>{count}</span>
     </Button>
   );
-}
+});

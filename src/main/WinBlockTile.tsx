@@ -1,42 +1,77 @@
+import { memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { argbToCss } from '../platform/ui/colors';
 import type { WinBlock } from './buttonClickAppState';
 
-const MARKER_COLOR = 0xfff5e2b3;
+const MARKER_COLOR = argbToCss(0xfff5e2b3);
+
+/** What every tile shares; the colour and the marker are set per tile. */
+const tileStyle = {
+  width: 30,
+  height: 30,
+  m: '2px',
+  boxSizing: 'border-box',
+  color: '#fff',
+  fontSize: 10,
+  // A dark halo keeps the small white caption readable on the light seat colours.
+  textShadow: '0 0 2px rgba(0, 0, 0, 0.9), 0 0 1px #000',
+  lineHeight: 1.05,
+  whiteSpace: 'pre-line',
+  textAlign: 'center',
+  overflow: 'hidden',
+  wordBreak: 'break-all',
+} as const;
+
+interface WinBlockTileProps {
+  block: WinBlock;
+  /** The block's marker, passed apart: marking changes the block in place. */
+  marked: boolean;
+  position: number;
+  name: string;
+  onTap: (block: WinBlock) => void;
+}
 
 /** One win in the grid: a 30 × 30 tile in the seat's colour, with the marker border when self-drawn. */
 export function _buildColorBlock(
   block: WinBlock,
   position: number,
   name: string,
-  onTap: () => void,
+  onTap: (block: WinBlock) => void,
 ) {
-  const marked = block.biankuang !== undefined;
-  const payer = block.payer === '自摸' ? '自摸' : `${block.payer || '未填写名字'} 付`;
   return (
-    <ButtonBase
+    <WinBlockTile
       key={position}
-      onClick={onTap}
-      aria-label={`第 ${position + 1} 次胡牌：${name || '未填写名字'}，${block.huType}，${payer}${marked ? '，已标记自摸' : ''}`}
-      sx={{
-        width: 30,
-        height: 30,
-        m: '2px',
-        boxSizing: 'border-box',
-        bgcolor: argbToCss(block.color),
-        border: marked ? `4px solid ${argbToCss(MARKER_COLOR)}` : 'none',
-        color: '#fff',
-        fontSize: 10,
-        // A dark halo keeps the small white caption readable on the light seat colours.
-        textShadow: '0 0 2px rgba(0, 0, 0, 0.9), 0 0 1px #000',
-        lineHeight: 1.05,
-        whiteSpace: 'pre-line',
-        textAlign: 'center',
-        overflow: 'hidden',
-        wordBreak: 'break-all',
-      }}
-    >
-      <span aria-hidden="true">{`${block.label ?? ''}${block.hu_fuck ?? ''}`}</span>
-    </ButtonBase>
+      block={block}
+      marked={block.biankuang !== undefined}
+      position={position}
+      name={name}
+      onTap={onTap}
+    />
   );
 }
+
+/** Drawn again only when its own block changes, not for every win of a long game. */
+const WinBlockTile = memo(function WinBlockTile({
+  block,
+  marked,
+  position,
+  name,
+  onTap,
+}: WinBlockTileProps) {
+  const payer = block.payer === '自摸' ? '自摸' : `${block.payer || '未填写名字'} 付`;
+  return (
+    <div role="listitem" style={{ display: 'contents' }}>
+      <ButtonBase
+        onClick={() => onTap(block)}
+        aria-label={`第 ${position + 1} 次胡牌：${name || '未填写名字'}，${block.huType}，${payer}${marked ? '，已标记自摸' : ''}`}
+        sx={tileStyle}
+        style={{
+          backgroundColor: argbToCss(block.color),
+          border: marked ? `4px solid ${MARKER_COLOR}` : 'none',
+        }}
+      >
+        <span aria-hidden="true">{`${block.label ?? ''}${block.hu_fuck ?? ''}`}</span>
+      </ButtonBase>
+    </div>
+  );
+});

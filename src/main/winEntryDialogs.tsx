@@ -36,7 +36,7 @@ export function useWinEntryDialogs(): WinEntryDialogs {
       chooseSelfDrawnMarker: async () =>
         (await show<string>((close) => (
           <ChoiceDialog title="选择一个选项" onDismiss={() => close()}>
-            <ListItemButton onClick={() => close(SELF_DRAWN)} sx={optionStyle}>
+            <ListItemButton onClick={() => close(SELF_DRAWN)} {...optionProps}>
               <ListItemText primary={SELF_DRAWN} />
             </ListItemButton>
           </ChoiceDialog>
@@ -47,11 +47,13 @@ export function useWinEntryDialogs(): WinEntryDialogs {
 }
 
 const optionStyle = { minHeight: 48 } as const;
+// A tap closes the dialog at once, so a ripple would never be seen: it only delays the click.
+const optionProps = { disableRipple: true, sx: optionStyle } as const;
 
 /** One hand-type option: its icon in deep purple, then its label. */
 function _buildDialogOption(label: string, Icon: SvgIconComponent, choose: Choose): ReactNode {
   return (
-    <ListItemButton key={label} onClick={() => choose(label)} sx={optionStyle}>
+    <ListItemButton key={label} onClick={() => choose(label)} {...optionProps}>
       <ListItemIcon sx={{ color: purple }}>
         <Icon />
       </ListItemIcon>
@@ -63,7 +65,7 @@ function _buildDialogOption(label: string, Icon: SvgIconComponent, choose: Choos
 /** One payer option. A seat left unnamed shows a quiet placeholder; choosing it records nothing. */
 function _buildDialogOptionSecond(text: string, index: number, choose: Choose): ReactNode {
   return (
-    <ListItemButton key={index} onClick={() => choose(text)} sx={optionStyle}>
+    <ListItemButton key={index} onClick={() => choose(text)} {...optionProps}>
       <ListItemIcon sx={{ color: purple }}>
         <Circle />
       </ListItemIcon>
@@ -81,6 +83,9 @@ function ChoiceDialog(props: { title: string; onDismiss: () => void; children: R
       open
       onClose={props.onDismiss}
       scroll="paper"
+      // The pages never scroll as a whole, so there is no page scroll to lock: locking it
+      // only costs a measurement and a restyle of the page on every open and close.
+      disableScrollLock
       slotProps={{ paper: { sx: { bgcolor: '#fff', borderRadius: '8px', minWidth: 260 } } }}
     >
       <DialogTitle sx={{ color: purple, fontSize: 20 }}>{props.title}</DialogTitle>

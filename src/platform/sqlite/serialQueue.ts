@@ -1,13 +1,18 @@
 /**
  * Runs tasks one at a time in the order they were added, whether or not anybody
  * waits for them. A failed task rejects only its own promise; later tasks still run.
+ * A task added while the queue is idle starts at once, in the caller's turn, so that
+ * a write reaches the database without waiting for whatever the caller does next.
  */
 export class SerialQueue {
   #tail: Promise<unknown> = Promise.resolve();
+  #pending = 0;
 
   run<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.#tail.then(task);
-    this.#tail = result.then(ignore, ignore);
+    const result =
+      this.#pending === 0 ? new Promise<T>((resolve) => resolve(task())) : this.#tail.then(task);
+    this.#pending++;
+    this.#tail = result.then(ignore, ignore).finally(() => this.#pending--);
     return result;
   }
 

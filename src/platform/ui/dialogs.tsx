@@ -53,8 +53,10 @@ export function DialogProvider({ children }: { children: ReactNode }) {
         if (!open) return;
         open = false;
         closeCurrent.current = null;
-        setDialog((current) => (current?.key === key ? null : current));
+        // Resolved first: what the choice starts (a win's insert) runs before React
+        // redraws, and its own redraw joins the one that takes the dialog away.
         resolve(result);
+        setDialog((current) => (current?.key === key ? null : current));
         // A dialog that follows at once (the payer after the hand type) keeps the entry.
         setTimeout(() => {
           if (closeCurrent.current || !hasModalEntry.current) return;
