@@ -140,3 +140,15 @@ test.describe('storage that lasts', () => {
     await expect(page.getByText('可能会清除这里的记录')).toHaveCount(0);
   });
 });
+
+test('a tab whose code cannot be fetched says so and loads on a retry', async ({ page }) => {
+  await page.route(/historyPage-.*\.js$/, (route) => route.abort('internetdisconnected'));
+  await openApp(page);
+  await page.getByRole('button', { name: '历史记录' }).tap();
+  await expect(page.getByText('页面无法载入，请检查网络后重试。')).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText('页面无法载入');
+
+  await page.unroute(/historyPage-.*\.js$/);
+  await page.getByRole('button', { name: '重试' }).tap();
+  await expect(page.getByRole('heading', { name: '历史记录' })).toBeVisible();
+});

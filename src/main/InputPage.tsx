@@ -9,7 +9,7 @@ import { usePageStack } from '../platform/ui/pageStack';
 import { useStateHolder } from '../platform/ui/useStateHolder';
 import { BannerSlot } from './BannerSlot';
 import { _InputPageState } from './inputPageState';
-import { loadedLiveGamePage, loadLiveGamePage, loadLiveGamePageAfterPaint } from './liveGamePage';
+import { liveGamePage } from './liveGamePage';
 import { NameField } from './NameField';
 import { SEAT_WORDS } from './seats';
 
@@ -20,10 +20,10 @@ export function InputPage() {
   const { push } = usePageStack();
   const fields = useRef<(HTMLInputElement | null)[]>([]);
   const opening = useRef(false);
-  useEffect(loadLiveGamePageAfterPaint, []);
+  useEffect(liveGamePage.loadAfterPaint, []);
   const confirm = useCallback(() => {
     const names = state.names();
-    const LiveGame = loadedLiveGamePage();
+    const LiveGame = liveGamePage.loaded();
     if (LiveGame) {
       push(<LiveGame names={names} />);
       return;
@@ -31,7 +31,8 @@ export function InputPage() {
     // Only when confirmed before the page has finished loading: open it once it has.
     if (opening.current) return;
     opening.current = true;
-    loadLiveGamePage()
+    liveGamePage
+      .load()
       .then((Page) => push(<Page names={names} />), reportError)
       .finally(() => (opening.current = false));
   }, [push, state]);

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -7,8 +7,8 @@ import { amber, deepPurple } from '@mui/material/colors';
 import Gamepad from '@mui/icons-material/Gamepad';
 import History from '@mui/icons-material/History';
 import ShowChart from '@mui/icons-material/ShowChart';
-import { DataAnalysis } from '../dataAnalysis/DataAnalysis';
-import { HistoryPage } from '../historyPage';
+import { deferredChunk, type DeferredChunk } from '../platform/ui/deferredChunk';
+import { DeferredView } from '../platform/ui/DeferredView';
 import { PageBar } from '../platform/ui/PageBar';
 import { StateHolder } from '../platform/ui/stateHolder';
 import { useStateHolder } from '../platform/ui/useStateHolder';
@@ -20,11 +20,20 @@ interface PageDescription {
   page: ComponentType;
 }
 
+/** The history and analysis pages come in chunks of their own: the entry page needs neither. */
+const historyPage = deferredChunk<ComponentType>(() =>
+  import('../historyPage').then((module) => module.HistoryPage),
+);
+const analysisPage = deferredChunk<ComponentType>(() =>
+  import('../dataAnalysis/DataAnalysis').then((module) => module.DataAnalysis),
+);
+const deferred = (chunk: DeferredChunk<ComponentType>) => () => <DeferredView chunk={chunk} />;
+
 /** The three tab pages, in tab order. */
 const _pages: readonly PageDescription[] = [
   { label: '新的开局', icon: Gamepad, page: InputPage },
-  { label: '历史记录', icon: History, page: HistoryPage },
-  { label: '数据分析', icon: ShowChart, page: DataAnalysis },
+  { label: '历史记录', icon: History, page: deferred(historyPage) },
+  { label: '数据分析', icon: ShowChart, page: deferred(analysisPage) },
 ];
 
 export class _MainScreenState extends StateHolder {
@@ -39,6 +48,10 @@ export class _MainScreenState extends StateHolder {
 export function MainScreen() {
   const state = useStateHolder(() => new _MainScreenState());
   const { page: Page } = _pages[state.selectedIndex]!;
+  useEffect(() => {
+    const cancels = [historyPage.loadAfterPaint(), analysisPage.loadAfterPaint()];
+    return () => cancels.forEach((cancel) => cancel());
+  }, []);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <PageBar title="Tilvane" level={1} />
