@@ -10,7 +10,7 @@ import { DATABASE_VERSION, databasePath, Record } from '../../src/record';
 import { silentAds } from '../../src/testing/silentAds';
 import { grantedStorage } from '../../src/testing/grantedStorage';
 import { elapsed, timeEach } from './timing';
-import { SEED_SQL, seedArgs, WINNER, winRow } from './winRows';
+import { benchWinRow, SEED_SQL, seedArgs, WINNER } from './winRows';
 
 export interface ColdOpen {
   /** Worker created until the documents directory is known (wasm loaded, VFS installed). */
@@ -66,7 +66,7 @@ export async function journalMode(): Promise<string> {
 
 /** Round trips of `Record.insert`: main thread, worker, committed, and back. */
 export function timeInserts(count: number): Promise<number[]> {
-  return timeEach(count, () => Record.instance.insert({ ...winRow() }));
+  return timeEach(count, () => Record.instance.insert({ ...benchWinRow() }));
 }
 
 export function timeQueryAll(count: number): Promise<number[]> {

@@ -2,7 +2,7 @@
 // trip per request, matched by id.
 import type { DirectReply, DirectRequest, DirectResults, QueryShape } from './directProtocol';
 import { elapsed } from './timing';
-import { winArgs, winRow } from './winRows';
+import { benchWinRow, winArgs } from './winRows';
 
 let worker: Worker | undefined;
 const pending = new Map<number, (reply: DirectReply) => void>();
@@ -42,7 +42,7 @@ export async function timeInserts(
     let ms = 0;
     roundTrip.push(
       await elapsed(async () => {
-        ms = (await request({ op: 'insert', args: winArgs(winRow()) })).ms;
+        ms = (await request({ op: 'insert', args: winArgs(benchWinRow()) })).ms;
       }),
     );
     inside.push(ms);

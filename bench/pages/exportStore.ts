@@ -5,7 +5,7 @@ import initSqlJs, { type Database } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { CREATE_RECORDS_TABLE } from '../../src/record';
 import { elapsed, timeEach } from './timing';
-import { INSERT_WIN_SQL, SEED_SQL, seedArgs, winArgs, winRow } from './winRows';
+import { benchWinRow, INSERT_WIN_SQL, SEED_SQL, seedArgs, winArgs } from './winRows';
 
 const IDB_NAME = 'tilvane-bench-export';
 const STORE = 'files';
@@ -49,7 +49,7 @@ export async function start(count: number): Promise<{ seedMs: number; fileBytes:
 /** Insert, export the whole file, and write it to IndexedDB, per win. */
 export function timeInserts(count: number): Promise<number[]> {
   return timeEach(count, async () => {
-    db!.run(INSERT_WIN_SQL, winArgs(winRow()));
+    db!.run(INSERT_WIN_SQL, winArgs(benchWinRow()));
     await writeFile(db!.export());
   });
 }

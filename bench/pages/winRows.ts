@@ -1,6 +1,7 @@
 // The rows every benchmark database holds, and the row each timed insert writes. The
 // app's store, the bare sqlite-wasm worker and sql.js all run these same statements,
 // so the three databases hold the same rows and every insert is the same insert.
+import { winRow, type WinRow } from '../../src/main/winRow';
 
 /** The winner whose frequencies are counted: one of six players, so a sixth of the rows. */
 export const WINNER = '小王';
@@ -40,26 +41,9 @@ export function seedArgs(count: number): [number, number, string, string] {
   return [count, 1_700_000_000, JSON.stringify(PLAYERS), JSON.stringify(HAND_TYPES)];
 }
 
-/** A win row as the live game forms it, keys in its order. */
-export interface WinRow {
-  hu_man: string;
-  hu_type: string;
-  hu_time: string;
-  hu_fuck: string;
-  date: string;
-  timestampInSeconds: number;
-}
-
-export function winRow(now = new Date()): WinRow {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return {
-    hu_man: WINNER,
-    hu_type: '碰碰胡',
-    hu_time: `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`,
-    hu_fuck: '阿明',
-    date: `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`,
-    timestampInSeconds: Math.trunc(now.getTime() / 1000),
-  };
+/** The row of one timed insert, formed exactly as the live game forms a win's row. */
+export function benchWinRow(now = new Date()): WinRow {
+  return winRow(WINNER, '碰碰胡', '阿明', () => now);
 }
 
 /** The statement the access layer builds for a win row, for the stores without it. */
