@@ -29,24 +29,42 @@ export const CPU_SLOWDOWN = 4;
 
 /**
  * Starts a browser on `profileDir` (a fresh one when omitted) with one page open,
- * emulating `PHONE` when `phone` is set. Resolves to the context, that page, and a
- * function that closes the browser.
+ * emulating `PHONE` when `phone` is set. `incognito` asks for Playwright's default
+ * fresh context instead, only to show how far that one differs (its OPFS is kept in
+ * memory). Resolves to the context, that page, and a function that closes the browser.
  */
-export async function launch({ profileDir = newProfileDir(), phone = false, serviceWorkers } = {}) {
+export async function launch({
+  profileDir,
+  phone = false,
+  serviceWorkers,
+  incognito = false,
+} = {}) {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('No Chromium found: install it, or set CHROME_PATH to its executable.');
   const args = ['--js-flags=--expose-gc'];
   // Playwright disables the sandbox itself; say so explicitly where it must be off.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath,
-    headless: true,
-    args,
+  const options = {
     ...(phone ? PHONE : {}),
     ...(serviceWorkers ? { serviceWorkers } : {}),
-  });
-  const close = onCleanup(() => context.close());
+  };
+  let context;
+  let close;
+  if (incognito) {
+    const browser = await chromium.launch({ executablePath, headless: true, args });
+    close = onCleanup(() => browser.close());
+    context = await browser.newContext(options);
+  } else {
+    profileDir ??= newProfileDir();
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath,
+      headless: true,
+      args,
+      ...options,
+    });
+    close = onCleanup(() => context.close());
+  }
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (error) => console.error('Page error:', error.message));
   return { context, page, profileDir, close };

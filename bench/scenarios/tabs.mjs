@@ -5,9 +5,8 @@
 // after start-up. The baseline is the same run on a profile holding one evening's
 // wins. A second part times the analysis tab's reads alone, in a new worker on the
 // disk profile and in Playwright's incognito context, where OPFS lives in memory.
-import { newProfileDir, openBenchPage } from '../lib/browser.mjs';
+import { launch, newProfileDir, openBenchPage } from '../lib/browser.mjs';
 import { usedHeapAfterGc } from '../lib/pageHeap.mjs';
-import { launchPhone } from '../lib/phone.mjs';
 import { bypassServiceWorker } from '../lib/serviceWorker.mjs';
 import { reportFirstReads, reportTabs } from './tabs/figures.mjs';
 import {
@@ -36,7 +35,7 @@ const SMALL_CACHE_KIB = 2000;
 /** Seeds a new profile with `rows` rows through the bench page, then closes that browser. */
 async function seededProfile(origin, rows) {
   const profileDir = newProfileDir();
-  const { page, close } = await launchPhone({ profileDir });
+  const { page, close } = await launch({ profileDir, phone: true });
   try {
     await openBenchPage(page, origin);
     const table = await page.evaluate((n) => window.bench.table.seed(n), rows);
@@ -49,7 +48,7 @@ async function seededProfile(origin, rows) {
 
 /** Runs `steps` on the app in a newly started browser on `profileDir`. */
 async function inNewBrowser(origin, profileDir, steps) {
-  const { page, close } = await launchPhone({ profileDir });
+  const { page, close } = await launch({ profileDir, phone: true });
   try {
     await openApp(page, origin);
     return await steps(page);
@@ -98,7 +97,7 @@ async function analysisFirst(page) {
 
 /** The analysis tab's reads in a new worker on the disk profile, then with a small page cache. */
 async function readsOnDisk(origin, profileDir) {
-  const { page, close } = await launchPhone({ profileDir });
+  const { page, close } = await launch({ profileDir, phone: true });
   try {
     // The app has run in this profile: its service worker would answer with the app.
     await bypassServiceWorker(page);
@@ -119,7 +118,7 @@ async function readsOnDisk(origin, profileDir) {
 
 /** The same first reads in an incognito context: seeded, then read by a new page's worker. */
 async function readsIncognito(origin) {
-  const { page, close } = await launchPhone({ incognito: true });
+  const { page, close } = await launch({ incognito: true, phone: true });
   try {
     await openBenchPage(page, origin);
     await page.evaluate((n) => window.bench.table.seed(n), ROWS);
