@@ -20,7 +20,7 @@ export function InputPage() {
   const { push } = usePageStack();
   const fields = useRef<(HTMLInputElement | null)[]>([]);
   const opening = useRef(false);
-  useEffect(liveGamePage.loadAfterPaint, []);
+  useEffect(() => liveGamePage.loadAfterPaint(), []);
   const confirm = useCallback(() => {
     const names = state.names();
     const LiveGame = liveGamePage.loaded();

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,23 +14,19 @@ import { reportError } from './errorReporter';
 export function DeferredView({ chunk }: { chunk: DeferredChunk<ComponentType> }) {
   const [Component, setComponent] = useState<ComponentType | undefined>(() => chunk.loaded());
   const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
 
-  useEffect(() => {
-    if (Component) return;
-    let shown = true;
+  const load = useCallback(() => {
     chunk.load().then(
-      (loaded) => shown && setComponent(() => loaded),
+      (loaded) => setComponent(() => loaded),
       (error: unknown) => {
-        if (!shown) return;
         setFailed(true);
         reportError(error, '页面无法载入');
       },
     );
-    return () => {
-      shown = false;
-    };
-  }, [chunk, Component, attempt]);
+  }, [chunk]);
+  useEffect(() => {
+    if (!chunk.loaded()) load();
+  }, [chunk, load]);
 
   if (Component) return <Component />;
   return (
@@ -51,7 +47,7 @@ export function DeferredView({ chunk }: { chunk: DeferredChunk<ComponentType> })
             variant="outlined"
             onClick={() => {
               setFailed(false);
-              setAttempt((n) => n + 1);
+              load();
             }}
           >
             重试
