@@ -84,6 +84,14 @@ describe('Record operations', () => {
     expect(await store.insert(win('甲'))).toBeGreaterThan(id);
   });
 
+  it('runs operations in the order they were called, inserts included', async () => {
+    const before = store.queryMaxId();
+    const inserted = store.insert(win('甲'));
+    const after = store.queryMaxId();
+    expect(await before).toBeNull();
+    expect(await after).toBe(await inserted);
+  });
+
   it('rejects a row that breaks the table, so no partial row is stored', async () => {
     await expect(store.insert({ hu_man: '甲', hu_type: null })).rejects.toMatchObject({
       name: 'DatabaseError',

@@ -24,7 +24,7 @@ export type RecordRow = Row;
 
 /** The shared handle of the whole process; holds the pending open so that it runs once. */
 let sharedDatabase: Promise<Database> | undefined;
-/** The same handle once open, for writes that should not wait a turn for it. */
+/** The same handle once open, for operations that should not wait a turn for it. */
 let openDatabase: Database | undefined;
 
 export class Record {
@@ -60,36 +60,42 @@ export class Record {
     await db.execute(CREATE_RECORDS_TABLE);
   }
 
+  /**
+   * Runs `operation` on the shared handle. Once it is open the operation is issued in
+   * the caller's turn: operations reach the connection's queue in the order they were
+   * called, and a win's row goes to the database before the screen is redrawn for it.
+   */
+  #use<T>(operation: (db: Database) => Promise<T>): Promise<T> {
+    return openDatabase ? operation(openDatabase) : this.database.then(operation);
+  }
+
   /** Inserts one win row; resolves to its new id (0 if none was reported). */
-  async insert(row: Values): Promise<number> {
-    // With the handle open, the insert is issued before this call returns: a win's row
-    // goes to the database before the screen is redrawn for it.
-    const db = openDatabase ?? (await Record.instance.database);
-    return db.insert('records', row);
+  insert(row: Values): Promise<number> {
+    return this.#use((db) => db.insert('records', row));
   }
 
   /** Every row, all columns, in table order (oldest first). */
-  async queryAll(): Promise<RecordRow[]> {
-    return (await this.database).query('records');
+  queryAll(): Promise<RecordRow[]> {
+    return this.#use((db) => db.query('records'));
   }
 
   /** The first `count` rows in table order: a screenful to show while the rest is read. */
-  async queryFirst(count: number): Promise<RecordRow[]> {
-    return (await this.database).query('records', { limit: count });
+  queryFirst(count: number): Promise<RecordRow[]> {
+    return this.#use((db) => db.query('records', { limit: count }));
   }
 
   async queryMaxId(): Promise<number | null> {
-    const rows = await (await this.database).rawQuery('SELECT MAX(id) as id FROM records');
+    const rows = await this.#use((db) => db.rawQuery('SELECT MAX(id) as id FROM records'));
     const id = rows[0]?.['id'];
     return id === undefined || id === null ? null : Number(id);
   }
 
-  async deleteRecord(id: number): Promise<number> {
-    return (await this.database).delete('records', { where: 'id = ?', whereArgs: [id] });
+  deleteRecord(id: number): Promise<number> {
+    return this.#use((db) => db.delete('records', { where: 'id = ?', whereArgs: [id] }));
   }
 
   async getUniqueHuMan(): Promise<string[]> {
-    const rows = await (await this.database).query('records', { columns: ['DISTINCT hu_man'] });
+    const rows = await this.#use((db) => db.query('records', { columns: ['DISTINCT hu_man'] }));
     return rows.map((row) => String(row['hu_man']));
   }
 
@@ -102,11 +108,11 @@ export class Record {
   }
 
   async #frequencies(column: 'hu_type' | 'hu_fuck', huMan: string): Promise<Map<string, number>> {
-    const rows = await (
-      await this.database
-    ).rawQuery(
-      `SELECT ${column}, COUNT(*) AS frequency FROM records WHERE hu_man = ? GROUP BY ${column}`,
-      [huMan],
+    const rows = await this.#use((db) =>
+      db.rawQuery(
+        `SELECT ${column}, COUNT(*) AS frequency FROM records WHERE hu_man = ? GROUP BY ${column}`,
+        [huMan],
+      ),
     );
     const frequencies = new Map<string, number>();
     for (const row of rows) {

@@ -9,10 +9,17 @@ export class SerialQueue {
   #pending = 0;
 
   run<T>(task: () => Promise<T>): Promise<T> {
-    const result =
-      this.#pending === 0 ? new Promise<T>((resolve) => resolve(task())) : this.#tail.then(task);
+    const idle = this.#pending === 0;
+    const previous = this.#tail;
+    let settle!: (outcome: Promise<T>) => void;
+    const result = new Promise<T>((resolve) => (settle = resolve));
+    // Counted and made the tail before it starts: a task that adds another while it
+    // runs must find the queue busy, or the two would run side by side.
     this.#pending++;
     this.#tail = result.then(ignore, ignore).finally(() => this.#pending--);
+    const start = () => settle(new Promise<T>((resolve) => resolve(task())));
+    if (idle) start();
+    else void previous.then(start);
     return result;
   }
 
