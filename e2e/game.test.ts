@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { collectLog, openApp } from './support/app';
 import {
   dialog,
+  dialogAppeared,
   dialogOptions,
   enterWin,
   seatButton,
@@ -99,6 +100,7 @@ test('板板 needs one dialog; dismissing either dialog records nothing', async 
 
   // A tap outside the first dialog, Escape on the second, the back gesture on either.
   await seatButton(page, '本人').tap();
+  await dialogAppeared(page);
   await page.mouse.click(10, 10);
   await expect(dialog(page)).toHaveCount(0);
   await seatButton(page, '本人').tap();
@@ -117,6 +119,36 @@ test('板板 needs one dialog; dismissing either dialog records nothing', async 
   await page.goBack();
   await expect(page.getByRole('textbox', { name: '本人' })).toHaveValue('小王');
   expect(await rowsOf(page)).toEqual([['阿珍', '板板', '自摸']]);
+});
+
+test('a quick double tap chooses once: a dialog lets taps pass while it appears', async ({
+  page,
+}) => {
+  await openApp(page);
+  await startGame(page, NAMES);
+  // The second tap lands where the first one did, on the dialog that the first opened.
+  const doubleTap = async (target: Locator) => {
+    const box = (await target.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+  };
+
+  await doubleTap(seatButton(page, '本人'));
+  await expect(dialog(page)).toContainText('请选择');
+  await expect(dialog(page)).not.toContainText('现在请选择');
+  for (const handType of ['清一色', '全求人', '7对']) {
+    await dialogAppeared(page);
+    await doubleTap(dialog(page).getByRole('button', { name: handType, exact: true }));
+    await expect(dialog(page)).toContainText(`你选择了${handType}，现在请选择`);
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+    await seatButton(page, '本人').tap();
+  }
+  await dialog(page).getByRole('button', { name: '清一色', exact: true }).tap();
+  await dialog(page).getByRole('button', { name: '老李', exact: true }).tap();
+  await expect(winTiles(page)).toHaveText(['清一\n老李']);
+  expect(await rowsOf(page)).toEqual([['小王', '清一色', '老李']]);
 });
 
 test('an unnamed payer cannot be recorded; names are shown and stored as typed', async ({

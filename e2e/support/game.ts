@@ -17,6 +17,10 @@ export const seatButton = (page: Page, seat: SeatWord) =>
 
 export const dialog = (page: Page) => page.getByRole('dialog');
 
+/** Waits until the open dialog takes taps: it lets them pass while it fades in. */
+export const dialogAppeared = (page: Page) =>
+  expect(dialog(page)).toHaveCSS('pointer-events', 'auto');
+
 /** The options of the open dialog, in order, as their visible texts. */
 export const dialogOptions = (page: Page) => dialog(page).getByRole('button').allInnerTexts();
 

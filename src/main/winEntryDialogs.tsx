@@ -1,5 +1,5 @@
 // The dialogs of a win entry and of the self-drawn marker, as the user sees them.
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
@@ -78,15 +78,32 @@ function _buildDialogOptionSecond(text: string, index: number, choose: Choose): 
 }
 
 function ChoiceDialog(props: { title: string; onDismiss: () => void; children: ReactNode }) {
+  // Taps count once the dialog has finished appearing. The second tap of a quick double
+  // tap lands on the dialog that the first one opened: it must not choose whatever
+  // option is under the finger, nor dismiss the dialog as a tap outside it.
+  const [appeared, setAppeared] = useState(false);
   return (
     <Dialog
       open
-      onClose={props.onDismiss}
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick' && !appeared) return;
+        props.onDismiss();
+      }}
       scroll="paper"
       // The pages never scroll as a whole, so there is no page scroll to lock: locking it
       // only costs a measurement and a restyle of the page on every open and close.
       disableScrollLock
-      slotProps={{ paper: { sx: { bgcolor: '#fff', borderRadius: '8px', minWidth: 260 } } }}
+      slotProps={{
+        transition: { onEntered: () => setAppeared(true) },
+        paper: {
+          sx: {
+            bgcolor: '#fff',
+            borderRadius: '8px',
+            minWidth: 260,
+            pointerEvents: appeared ? 'auto' : 'none',
+          },
+        },
+      }}
     >
       <DialogTitle sx={{ color: purple, fontSize: 20 }}>{props.title}</DialogTitle>
       <List component="div" sx={{ overflowY: 'auto', pt: 0 }}>
