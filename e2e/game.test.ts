@@ -220,18 +220,24 @@ test('undo takes back only this game’s newest wins, one per tap', async ({ pag
   expect(await rowsOf(page)).toEqual([['大明', '豪7', '自摸']]);
 });
 
-test('a reload right after a tap keeps every row and starts at the main screen', async ({
+test('a reload right after a tap keeps every row and starts at the main screen, with no stale history entry', async ({
   page,
 }) => {
   await openApp(page);
+  const historyIndex = () => page.evaluate(() => navigation.currentEntry?.index);
+  const homeIndex = await historyIndex();
   await startGame(page, NAMES);
   for (const seat of ['本人', '下家', '对家', '上家'] as const) {
     await enterWin(page, seat, '小胡', '自摸');
   }
   await enterWin(page, '本人', '板板');
+  // With a dialog open: it holds a history entry of its own above the game's.
+  await seatButton(page, '下家').tap();
+  await expect(dialog(page)).toBeVisible();
   await page.reload();
   await expect(page.getByRole('navigation', { name: '页面' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: '本人' })).toHaveValue('');
+  expect(await historyIndex()).toBe(homeIndex);
   expect(await rowsOf(page)).toHaveLength(5);
 });
 

@@ -22,7 +22,8 @@ interface Dialogs {
 
 const DialogContext = createContext<Dialogs | null>(null);
 const MODAL_KEY = 'tilvaneModal';
-const isModalEntry = (state: unknown) =>
+/** Whether `state` is the history entry that an open dialog added. */
+export const isModalEntry = (state: unknown) =>
   (state as { [MODAL_KEY]?: unknown } | null)?.[MODAL_KEY] === true;
 
 export function DialogProvider({ children }: { children: ReactNode }) {

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
+import { isModalEntry } from './dialogs';
 
 interface PageStack {
   /** How many pages cover the home page. */
@@ -30,12 +31,13 @@ const depthOf = (state: unknown): number => {
 };
 
 /**
- * A reload must start at the home page: leaves any history entries that pages pushed
- * before the reload, so that no stale entry is left to step back into.
+ * A reload must start at the home page: leaves any history entries that pages (and a
+ * dialog open on top of them) pushed before the reload, so that no stale entry is left
+ * to step back into.
  */
 export async function returnToBaseHistoryEntry(): Promise<void> {
-  const depth = depthOf(history.state);
-  if (depth === 0) return;
+  const steps = depthOf(history.state) + (isModalEntry(history.state) ? 1 : 0);
+  if (steps === 0) return;
   await new Promise<void>((resolve) => {
     const done = () => {
       window.removeEventListener('popstate', done);
@@ -44,9 +46,9 @@ export async function returnToBaseHistoryEntry(): Promise<void> {
     };
     const timer = setTimeout(done, 500);
     window.addEventListener('popstate', done);
-    history.go(-depth);
+    history.go(-steps);
   });
-  if (depthOf(history.state) !== 0) history.replaceState(null, '');
+  if (depthOf(history.state) !== 0 || isModalEntry(history.state)) history.replaceState(null, '');
 }
 
 export function PageStackProvider({ children }: { children: ReactNode }) {
