@@ -51,12 +51,15 @@ test.describe('the name fields', () => {
 });
 
 test.describe('the tabs', () => {
-  test('show three labelled tabs, the selected one in amber, each page fresh', async ({ page }) => {
+  test('show three labelled tabs, the selected one in amber and marked current, each page fresh', async ({
+    page,
+  }) => {
     await openApp(page);
     const tabs = page.getByRole('navigation', { name: '页面' }).getByRole('button');
     await expect(tabs).toHaveText(['新的开局', '历史记录', '数据分析']);
     await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(255, 143, 0)');
     await expect(tabs.nth(1)).not.toHaveCSS('color', 'rgb(255, 143, 0)');
+    await expect(tabs.nth(0)).toHaveAttribute('aria-current', 'page');
 
     await page.getByRole('textbox', { name: '本人' }).fill('甲');
     await tabs.nth(0).tap(); // the current tab again: nothing changes
@@ -64,6 +67,8 @@ test.describe('the tabs', () => {
     await tabs.nth(1).tap();
     await expect(page.getByRole('heading', { name: '历史记录' })).toBeVisible();
     await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(255, 143, 0)');
+    await expect(tabs.nth(1)).toHaveAttribute('aria-current', 'page');
+    await expect(tabs.nth(0)).not.toHaveAttribute('aria-current');
     await tabs.nth(2).tap();
     await expect(page.getByRole('heading', { name: '数据分析' })).toBeVisible();
     await tabs.nth(0).tap();

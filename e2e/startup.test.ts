@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { collectLog, openApp } from './support/app';
 import { APP_DATABASE, openHarness, readAppDatabase } from './support/harness';
+import { storeWins } from './support/records';
 
 test('first run creates the database file with its table at user version 1', async ({ page }) => {
   const log = collectLog(page);
@@ -78,7 +79,7 @@ test('a damaged database file is reported and left exactly as it was', async ({ 
   const alert = page.getByRole('alert');
   await expect(alert).toContainText('Tilvane 无法启动');
   await expect(alert).toContainText(/malformed/);
-  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await expect(page.getByRole('navigation', { name: '页面' })).toHaveCount(0);
 
   await openHarness(page);
   const after = await page.evaluate(async (path) => {
@@ -114,4 +115,23 @@ test('an error that no code handles is logged and shown with its reason', async 
   expect(log.some((line) => line.includes('something broke'))).toBe(true);
   await page.getByRole('alert').getByRole('button', { name: '关闭' }).tap();
   await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('a page that fails to draw says why instead of going blank', async ({ page }) => {
+  await storeWins(page, [{ huMan: '甲', huType: '小胡', huFuck: '自摸' }]);
+  // The history's list measures itself: fail as a browser without ResizeObserver would.
+  await page.addInitScript(() => {
+    window.ResizeObserver = class {
+      constructor() {
+        throw new Error('ResizeObserver 不可用');
+      }
+    } as unknown as typeof ResizeObserver;
+  });
+  await page.reload();
+  await page.getByRole('button', { name: '历史记录' }).tap();
+
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('Tilvane 出错了');
+  await expect(alert).toContainText('ResizeObserver 不可用');
+  await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
 });

@@ -74,11 +74,13 @@ export function MainScreen() {
             boxSizing: 'content-box',
           }}
         >
-          {_pages.map(({ label, icon: Icon }) => (
+          {_pages.map(({ label, icon: Icon }, index) => (
             <BottomNavigationAction
               key={label}
               label={label}
               icon={<Icon />}
+              // Says which page is shown to those who cannot see the amber.
+              aria-current={index === state.selectedIndex ? 'page' : undefined}
               sx={{
                 color: 'rgba(255, 255, 255, 0.78)',
                 '&.Mui-selected': { color: amber[800] },

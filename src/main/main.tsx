@@ -11,6 +11,7 @@ import { describeError, installGlobalErrorHandlers } from '../platform/ui/errorR
 import { returnToBaseHistoryEntry } from '../platform/ui/pageStack';
 import { theme } from '../platform/ui/theme';
 import { DATABASE_VERSION, databasePath, Record } from '../record';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { createBrowserServices } from './browserServices';
 import { MyApp } from './MyApp';
 import { StartupScreen, type StartupScreenProps } from './StartupScreen';
@@ -72,7 +73,15 @@ async function startUp(root: Root): Promise<void> {
   // pushed the name fields down under the user's finger.
   await returnToBaseHistoryEntry();
   // Another tab may have taken the database over while it was being opened.
-  if (!handedOver) flushSync(() => root.render(<MyApp />));
+  if (!handedOver) {
+    flushSync(() =>
+      root.render(
+        <AppErrorBoundary fallback={(error) => failureScreen('Tilvane 出错了', error)}>
+          <MyApp />
+        </AppErrorBoundary>,
+      ),
+    );
+  }
 }
 
 /** Shows the second-tab screen; the returned function cancels its pending timer. */
@@ -103,17 +112,22 @@ function showWaiting(show: (props: StartupScreenProps) => void, takeOver: () => 
 
 const container = document.getElementById('root')!;
 const root = createRoot(container);
-startUp(root).catch((error: unknown) => {
-  console.error('Start-up failed', error);
-  root.render(
+/** A plain screen with what went wrong, and a reload. */
+function failureScreen(title: string, error: unknown) {
+  return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <StartupScreen
         role="alert"
-        title="Tilvane 无法启动"
+        title={title}
         message={`${describeError(error)}\n\n已保存的记录没有被改动。`}
         action={{ label: '重新加载', onClick: () => location.reload() }}
       />
-    </ThemeProvider>,
+    </ThemeProvider>
   );
+}
+
+startUp(root).catch((error: unknown) => {
+  console.error('Start-up failed', error);
+  root.render(failureScreen('Tilvane 无法启动', error));
 });
