@@ -121,10 +121,8 @@ test('a page that fails to draw says why instead of going blank', async ({ page 
   await storeWins(page, [{ huMan: '甲', huType: '小胡', huFuck: '自摸' }]);
   // The history's list measures itself: fail as a browser without ResizeObserver would.
   await page.addInitScript(() => {
-    window.ResizeObserver = class {
-      constructor() {
-        throw new Error('ResizeObserver 不可用');
-      }
+    window.ResizeObserver = function () {
+      throw new Error('ResizeObserver 不可用');
     } as unknown as typeof ResizeObserver;
   });
   await page.reload();
