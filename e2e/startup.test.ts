@@ -109,10 +109,24 @@ test('an error that no code handles is logged and shown with its reason', async 
   const log = collectLog(page);
   await openApp(page);
   await page.evaluate(() => {
+    // Noise, logged only: the browser's resize notice, and errors of an ad network's
+    // script (without details when its origin hides them).
+    const noise = [
+      { message: 'ResizeObserver loop completed with undelivered notifications.' },
+      { message: 'Script error.' },
+      {
+        message: 'Uncaught Error: slot',
+        filename: 'https://securepubads.g.doubleclick.net/tag/js/gpt.js',
+        error: new Error('slot'),
+      },
+    ];
+    for (const init of noise) dispatchEvent(new ErrorEvent('error', init));
     void Promise.reject(new Error('something broke'));
   });
+  // Reported errors are shown in turn, so noise would have come first.
   await expect(page.getByRole('alert')).toContainText('出错了：something broke');
   expect(log.some((line) => line.includes('something broke'))).toBe(true);
+  expect(log.filter((line) => line.startsWith('Ignored error:'))).toHaveLength(3);
   await page.getByRole('alert').getByRole('button', { name: '关闭' }).tap();
   await expect(page.getByRole('alert')).toHaveCount(0);
 });

@@ -37,8 +37,22 @@ export function onReportedError(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
+/**
+ * Errors that say nothing a user could act on: the browser's notice that a resize
+ * observer skipped a frame, and errors in another origin's scripts (an ad network's),
+ * which reach the page without their details. They go to the debug log only.
+ */
+function isNoise(event: ErrorEvent, origin: string): boolean {
+  if (event.message.startsWith('ResizeObserver loop')) return true;
+  if (!event.filename) return !event.error;
+  return new URL(event.filename, origin).origin !== origin;
+}
+
 export function installGlobalErrorHandlers(target: Window = window): void {
-  target.addEventListener('error', (event) => reportError(event.error ?? event.message));
+  target.addEventListener('error', (event) => {
+    if (isNoise(event, target.location.origin)) debugLog(`Ignored error: ${event.message}`);
+    else reportError(event.error ?? event.message);
+  });
   target.addEventListener('unhandledrejection', (event) => {
     event.preventDefault();
     reportError(event.reason);
