@@ -112,8 +112,28 @@ test('the worker reports what a statement changed, and SQLite’s errors with th
         message: error.message,
       }),
     );
+    // One statement at a time, as in the Node driver: a second one would go unrun.
+    const refused = await Promise.all(
+      [
+        raw.run("INSERT INTO c VALUES ('x'); DELETE FROM c", []),
+        raw.query('SELECT 1; DROP TABLE c', []),
+      ].map((attempt) =>
+        attempt.then(
+          () => null,
+          (error: Error) => error.message,
+        ),
+      ),
+    );
+    const kept = await raw.query("SELECT v FROM c WHERE v = 'a' -- a comment after it", []);
     await raw.close();
-    return { inserted: inserted.changes, ddl, pragma, failure };
+    return {
+      inserted: inserted.changes,
+      ddl,
+      pragma,
+      failure,
+      refused,
+      kept: kept.map((row) => row['v']),
+    };
   });
   expect(outcome).toEqual({
     inserted: 2,
@@ -124,5 +144,7 @@ test('the worker reports what a statement changed, and SQLite’s errors with th
       code: 'SQLITE_CONSTRAINT_NOTNULL',
       message: 'NOT NULL constraint failed: c.v',
     },
+    refused: Array(2).fill('The supplied SQL string contains more than one statement'),
+    kept: ['a'],
   });
 });

@@ -66,10 +66,30 @@ function connection(id: number): Db {
   return db;
 }
 
+/** Only blanks, semicolons and comments. */
+const NOTHING_TO_RUN = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*$/;
+
+/**
+ * Prepares `sql`, which must be one statement: SQLite compiles only the first of
+ * several, and the rest would be left unrun without a word (the Node driver refuses
+ * them the same way).
+ */
+function prepareOne(sqlite3: Sqlite3, db: Db, sql: string): Statement {
+  const statement = db.prepare(sql);
+  const compiled = sqlite3.capi.sqlite3_sql(statement.pointer!);
+  if (!NOTHING_TO_RUN.test(sql.slice(compiled.length))) {
+    statement.finalize();
+    throw Object.assign(new Error('The supplied SQL string contains more than one statement'), {
+      name: 'DatabaseError',
+    });
+  }
+  return statement;
+}
+
 function run(sqlite3: Sqlite3, db: Db, sql: string, args: readonly SqlValue[]): RunResult {
   const { capi } = sqlite3;
   const totalBefore = capi.sqlite3_total_changes(db.pointer!);
-  const statement = db.prepare(sql);
+  const statement = prepareOne(sqlite3, db, sql);
   try {
     if (args.length > 0) statement.bind(args as SqlValue[]);
     while (statement.step()) {
@@ -90,8 +110,8 @@ function run(sqlite3: Sqlite3, db: Db, sql: string, args: readonly SqlValue[]): 
 
 const READ_STATEMENT = /^\s*(select|with|values)\b/i;
 
-function query(db: Db, sql: string, args: readonly SqlValue[]): QueryResult {
-  const statement = db.prepare(sql);
+function query(sqlite3: Sqlite3, db: Db, sql: string, args: readonly SqlValue[]): QueryResult {
+  const statement = prepareOne(sqlite3, db, sql);
   let columns: string[];
   try {
     columns = statement.getColumnNames([]);
@@ -163,7 +183,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
     case 'run':
       return run(await sqlite, connection(request.connection), request.sql, request.args);
     case 'query':
-      return query(connection(request.connection), request.sql, request.args);
+      return query(await sqlite, connection(request.connection), request.sql, request.args);
     case 'close': {
       connection(request.connection).close();
       connections.delete(request.connection);
