@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from './support/app';
+import { enterWin, startGame } from './support/game';
 import { readAppDatabase } from './support/harness';
 
 const WAITING = 'Tilvane 已在另一个标签页中打开';
@@ -26,12 +27,19 @@ test('a second tab can take over; the first says where the app has gone', async 
   page: first,
 }) => {
   await openApp(first);
+  await startGame(first, ['小王', '老李', '阿珍', '大明']);
+  await enterWin(first, '本人', '清一色', '自摸');
   const second = await context.newPage();
   await second.goto('/');
   await second.getByRole('button', { name: '在此标签页中使用' }).click();
 
   await expect(first.getByRole('status')).toContainText('Tilvane 已移到另一个标签页');
   await expect(second.getByRole('heading', { name: 'Tilvane', exact: true })).toBeVisible();
+  // The win entered in the first tab just before is there.
+  await second.getByRole('button', { name: '历史记录' }).click();
+  await expect(second.getByRole('list', { name: '历史记录' }).getByRole('listitem')).toHaveText([
+    /^小王牌型: 清一色, 捉炮: 自摸/,
+  ]);
 
   // Taking it back the same way works too.
   await first.getByRole('button', { name: '在此标签页中使用' }).click();

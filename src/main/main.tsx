@@ -45,9 +45,21 @@ async function startUp(root: Root): Promise<void> {
     onWaiting: (takeOver) => (stopWaiting = showWaiting(showScreen, takeOver)),
     onHandOver: async () => {
       handedOver = true;
-      const db = await Record.instance.database;
-      await db.close(); // waits for every write already issued
-      await platform.releaseStorage();
+      // The pages go first, so that nothing new is entered while the files are let go.
+      showScreen({ title: 'Tilvane 正在移到另一个标签页', message: '正在保存记录…' });
+      try {
+        const db = await Record.instance.database;
+        await db.close(); // waits for every write already issued
+        await platform.releaseStorage();
+      } catch (error) {
+        showScreen({
+          role: 'alert',
+          title: 'Tilvane 没能移到另一个标签页',
+          message: `${describeError(error)}\n\n请关闭这个标签页，或重新加载。`,
+          action: { label: '重新加载', onClick: () => location.reload() },
+        });
+        throw error;
+      }
       showScreen({
         title: 'Tilvane 已移到另一个标签页',
         message: '所有记录都已保存。要在这里继续，请点下面的按钮。',
