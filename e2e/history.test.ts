@@ -81,6 +81,7 @@ test('holds only a screenful or two of cards, however many wins are stored', asy
   await expect(subtitles(page).first()).toContainText('时间: #1,');
   // The whole list has arrived when the list says how long it is.
   await expect(cards(page).first()).toHaveAttribute('aria-setsize', '100000');
+  await expect(page.getByRole('list', { name: '历史记录' })).toHaveAttribute('aria-busy', 'false');
   expect(await cards(page).count()).toBeLessThanOrEqual(20);
 
   await page.locator('[data-virtuoso-scroller]').evaluate((scroller) => {

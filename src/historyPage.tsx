@@ -32,7 +32,7 @@ export function HistoryPage() {
             computeItemKey={(index) => index}
             itemContent={renderCard}
             components={{ List: CardList, Item: CardListItem }}
-            context={{ count: state.items.length }}
+            context={{ count: state.load === 'loaded' ? state.items.length : undefined }}
           />
         )}
       </Box>
@@ -45,12 +45,14 @@ function renderCard(_index: number, item: RecordItem) {
 }
 
 interface ListContext {
-  count: number;
+  /** Unknown (undefined) until the whole list is read. */
+  count: number | undefined;
 }
 
 const CardList = forwardRef<HTMLDivElement, ListProps & { context?: ListContext }>(
-  function CardList({ context: _context, ...props }, ref) {
-    return <div {...props} ref={ref} role="list" aria-label="历史记录" />;
+  function CardList({ context, ...props }, ref) {
+    const reading = context?.count === undefined;
+    return <div {...props} ref={ref} role="list" aria-label="历史记录" aria-busy={reading} />;
   },
 );
 
@@ -63,8 +65,9 @@ function CardListItem({
     <div
       {...props}
       role="listitem"
-      // The list holds only a window of the cards; tell screen readers where this one is.
-      aria-setsize={context?.count}
+      // The list holds only a window of the cards; tell screen readers where this one is
+      // (in a list of a size not yet known, -1, while the rest is read).
+      aria-setsize={context?.count ?? -1}
       aria-posinset={props['data-index'] + 1}
       // Keeps each card's margins inside its own box, where the list measures it.
       style={{ ...props.style, display: 'flow-root' }}
