@@ -11,7 +11,7 @@ import {
   undoButton,
   winTiles,
 } from './support/game';
-import { APP_DATABASE, openHarness, readAppDatabase } from './support/harness';
+import { readAppDatabase, runOnAppDatabase } from './support/harness';
 
 const NAMES = ['小王', '老李', '阿珍', '大明'];
 const rowsOf = async (page: Page) =>
@@ -260,15 +260,11 @@ test('closing the game keeps the names; switching tabs clears them', async ({ pa
 
 test('a win that cannot be stored is taken back and explained', async ({ page }) => {
   await openApp(page);
-  await openHarness(page);
-  await page.evaluate(async (path) => {
-    const raw = await window.harness.driver.open(path);
-    await raw.run(
+  await runOnAppDatabase(page, [
+    [
       "CREATE TRIGGER refuse BEFORE INSERT ON records BEGIN SELECT RAISE(ABORT, 'disk is full'); END",
-      [],
-    );
-    await raw.close();
-  }, APP_DATABASE);
+    ],
+  ]);
   await openApp(page);
   await startGame(page, NAMES);
   await enterWin(page, '对家', '清一色', '自摸');

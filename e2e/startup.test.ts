@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { collectLog, openApp } from './support/app';
-import { APP_DATABASE, openHarness, readAppDatabase } from './support/harness';
+import { APP_DATABASE, openHarness, readAppDatabase, runOnAppDatabase } from './support/harness';
+import { RECORDS_TABLE_INFO } from '../src/testing/recordsTable';
 import { storeWins } from './support/records';
 
 test('first run creates the database file with its table at user version 1', async ({ page }) => {
@@ -12,15 +13,7 @@ test('first run creates the database file with its table at user version 1', asy
   const db = await readAppDatabase(page);
   expect(db.userVersion).toBe(1);
   expect(db.schema.map((entry) => entry.name)).toEqual(['records', 'sqlite_sequence']);
-  expect(db.columns.map((c) => [c.name, c.type, c.notnull, c.pk])).toEqual([
-    ['id', 'INTEGER', 0, 1],
-    ['hu_man', 'TEXT', 1, 0],
-    ['hu_type', 'TEXT', 1, 0],
-    ['hu_fuck', 'TEXT', 1, 0],
-    ['hu_time', 'TEXT', 1, 0],
-    ['date', 'TEXT', 1, 0],
-    ['timestampInSeconds', 'TEXT', 1, 0],
-  ]);
+  expect(db.columns.map((c) => [c.name, c.type, c.notnull, c.pk])).toEqual(RECORDS_TABLE_INFO);
   expect(db.rows).toEqual([]);
 });
 
@@ -28,15 +21,12 @@ test('later starts keep every stored row and do not run the creation step again'
   page,
 }) => {
   await openApp(page);
-  await openHarness(page);
-  await page.evaluate(async (path) => {
-    const raw = await window.harness.driver.open(path);
-    await raw.run(
+  await runOnAppDatabase(page, [
+    [
       "INSERT INTO records (hu_man, hu_type, hu_time, hu_fuck, date, timestampInSeconds) VALUES ('甲', '小胡', '09:05:03', '自摸', '20240307', ?)",
       [1709773503],
-    );
-    await raw.close();
-  }, APP_DATABASE);
+    ],
+  ]);
 
   const log = collectLog(page);
   await openApp(page);

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Record, RecordItem } from './record';
 import { services } from './platform/services';
 import { documentsPath } from './testing/nodeServices';
+import { RECORDS_TABLE_INFO } from './testing/recordsTable';
 
 const store = Record.instance;
 
@@ -28,15 +29,9 @@ describe('the database file', () => {
     try {
       expect(file.pragma('user_version', { simple: true })).toBe(1);
       const columns = file.prepare('PRAGMA table_info(records)').all();
-      expect(columns.map((c: any) => [c.name, c.type, c.notnull, c.pk])).toEqual([
-        ['id', 'INTEGER', 0, 1],
-        ['hu_man', 'TEXT', 1, 0],
-        ['hu_type', 'TEXT', 1, 0],
-        ['hu_fuck', 'TEXT', 1, 0],
-        ['hu_time', 'TEXT', 1, 0],
-        ['date', 'TEXT', 1, 0],
-        ['timestampInSeconds', 'TEXT', 1, 0],
-      ]);
+      expect(columns.map((c: any) => [c.name, c.type, c.notnull, c.pk])).toEqual(
+        RECORDS_TABLE_INFO,
+      );
       const tables = file
         .prepare("SELECT name, sql FROM sqlite_master WHERE type IN ('table', 'index')")
         .all() as { name: string; sql: string }[];

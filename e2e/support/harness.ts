@@ -9,6 +9,28 @@ export async function openHarness(page: Page): Promise<void> {
   await page.evaluate(() => window.harness.ready());
 }
 
+/** One statement for `runOnAppDatabase`: its SQL and the values bound to it. */
+export type Statement = readonly [sql: string, args?: readonly (string | number | null)[]];
+
+/** Runs `statements` in order on the app's database file through the bare driver. */
+export async function runOnAppDatabase(
+  page: Page,
+  statements: readonly Statement[],
+): Promise<void> {
+  await openHarness(page);
+  await page.evaluate(
+    async ({ path, batch }) => {
+      const raw = await window.harness.driver.open(path);
+      try {
+        for (const [sql, args = []] of batch) await raw.run(sql, [...args]);
+      } finally {
+        await raw.close();
+      }
+    },
+    { path: APP_DATABASE, batch: statements },
+  );
+}
+
 export interface DatabaseSnapshot {
   userVersion: number;
   schema: { name: string; sql: string | null }[];

@@ -1,7 +1,7 @@
 // Puts wins into the app's database the way the live game writes them, for tests
 // that need stored history before the game's own screens exist.
 import type { Page } from '@playwright/test';
-import { APP_DATABASE, openHarness } from './harness';
+import { runOnAppDatabase, type Statement } from './harness';
 import { openApp } from './app';
 
 export interface Win {
@@ -26,29 +26,18 @@ const INSERT =
  */
 export async function storeWins(page: Page, wins: readonly Win[]): Promise<void> {
   await openApp(page);
-  await openHarness(page);
-  await page.evaluate(
-    async ({ path, insert, rows }) => {
-      const raw = await window.harness.driver.open(path);
-      try {
-        await raw.run('BEGIN', []);
-        for (const [i, win] of rows.entries()) {
-          await raw.run(insert, [
-            win.huMan,
-            win.huType,
-            win.huTime ?? '21:14:09',
-            win.huFuck,
-            win.date ?? '20240307',
-            1709817249 + i,
-          ]);
-        }
-        await raw.run('COMMIT', []);
-      } finally {
-        await raw.close();
-      }
-    },
-    { path: APP_DATABASE, insert: INSERT, rows: wins },
-  );
+  const inserts = wins.map((win, i): Statement => [
+    INSERT,
+    [
+      win.huMan,
+      win.huType,
+      win.huTime ?? '21:14:09',
+      win.huFuck,
+      win.date ?? '20240307',
+      1709817249 + i,
+    ],
+  ]);
+  await runOnAppDatabase(page, [['BEGIN'], ...inserts, ['COMMIT']]);
   await openApp(page);
 }
 
@@ -59,26 +48,17 @@ export async function storeWins(page: Page, wins: readonly Win[]): Promise<void>
  */
 export async function storeManyWins(page: Page, count: number): Promise<void> {
   await openApp(page);
-  await openHarness(page);
-  await page.evaluate(
-    async ({ path, rows }) => {
-      const raw = await window.harness.driver.open(path);
-      try {
-        await raw.run(
-          `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-           INSERT INTO records (hu_man, hu_type, hu_time, hu_fuck, date, timestampInSeconds)
-           SELECT '甲', CASE i % 3 WHEN 0 THEN '小胡' WHEN 1 THEN '清一色' ELSE '七对' END,
-                  '#' || i, CASE i % 2 WHEN 0 THEN '自摸' ELSE '乙' END, '20240307',
-                  1709817249 + i
-           FROM n`,
-          [rows],
-        );
-      } finally {
-        await raw.close();
-      }
-    },
-    { path: APP_DATABASE, rows: count },
-  );
+  await runOnAppDatabase(page, [
+    [
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO records (hu_man, hu_type, hu_time, hu_fuck, date, timestampInSeconds)
+       SELECT '甲', CASE i % 3 WHEN 0 THEN '小胡' WHEN 1 THEN '清一色' ELSE '七对' END,
+              '#' || i, CASE i % 2 WHEN 0 THEN '自摸' ELSE '乙' END, '20240307',
+              1709817249 + i
+       FROM n`,
+      [count],
+    ],
+  ]);
   await openApp(page);
 }
 
