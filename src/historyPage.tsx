@@ -4,8 +4,8 @@ import Typography from '@mui/material/Typography';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import { HistoryCard } from './historyCard';
 import { _HistoryPageState } from './historyPageState';
-import { PageBar } from './platform/ui/PageBar';
-import { useStateHolder } from './platform/ui/useStateHolder';
+import { PageBar } from './ui/PageBar';
+import { useStateHolder } from './ui/useStateHolder';
 import type { RecordItem } from './record';
 
 /** About the height of one card with its margins, for the list's first estimate. */

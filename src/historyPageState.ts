@@ -1,6 +1,6 @@
 // The history page's state: every stored win, oldest first.
-import { reportError } from './platform/ui/errorReporter';
-import { StateHolder } from './platform/ui/stateHolder';
+import { reportError } from './ui/errorReporter';
+import { StateHolder } from './ui/stateHolder';
 import { Record, RecordItem } from './record';
 
 export type HistoryLoad = 'loading' | 'loaded' | 'failed';

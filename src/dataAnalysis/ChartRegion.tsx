@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { LazyRingChart } from '../platform/chart/lazyRingChart';
-import { visuallyHidden } from '../platform/ui/visuallyHidden';
+import { visuallyHidden } from '../ui/visuallyHidden';
 import type { PieSeries } from './pieSeries';
 
 /** The ring's thickness. */

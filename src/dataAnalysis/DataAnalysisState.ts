@@ -3,8 +3,8 @@
 import { AD_UNITS } from '../main/adUnits';
 import { PageBanner } from '../main/pageBanner';
 import { debugLog } from '../platform/log';
-import { describeError, reportError } from '../platform/ui/errorReporter';
-import { StateHolder } from '../platform/ui/stateHolder';
+import { describeError, reportError } from '../ui/errorReporter';
+import { StateHolder } from '../ui/stateHolder';
 import { Record } from '../record';
 import { pieSeries, type PieSeries } from './pieSeries';
 

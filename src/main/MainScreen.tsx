@@ -7,11 +7,11 @@ import { amber, deepPurple } from '@mui/material/colors';
 import Gamepad from '@mui/icons-material/Gamepad';
 import History from '@mui/icons-material/History';
 import ShowChart from '@mui/icons-material/ShowChart';
-import { deferredChunk, type DeferredChunk } from '../platform/ui/deferredChunk';
-import { DeferredView } from '../platform/ui/DeferredView';
-import { PageBar } from '../platform/ui/PageBar';
-import { StateHolder } from '../platform/ui/stateHolder';
-import { useStateHolder } from '../platform/ui/useStateHolder';
+import { deferredChunk, type DeferredChunk } from '../ui/deferredChunk';
+import { DeferredView } from '../ui/DeferredView';
+import { PageBar } from '../ui/PageBar';
+import { StateHolder } from '../ui/stateHolder';
+import { useStateHolder } from '../ui/useStateHolder';
 import { InputPage } from './InputPage';
 
 interface PageDescription {

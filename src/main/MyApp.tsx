@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { DialogProvider } from '../platform/ui/dialogs';
-import { ErrorSnackbar } from '../platform/ui/ErrorSnackbar';
-import { PageStackProvider } from '../platform/ui/pageStack';
-import { theme } from '../platform/ui/theme';
+import { DialogProvider } from '../ui/dialogs';
+import { ErrorSnackbar } from '../ui/ErrorSnackbar';
+import { PageStackProvider } from '../ui/pageStack';
+import { theme } from '../ui/theme';
 import { MainScreen } from './MainScreen';
 import { UpdatePromptAfterPaint } from './UpdatePrompt';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { argbToCss } from '../platform/ui/colors';
+import { argbToCss } from '../ui/colors';
 import { SEAT_STYLES, SEAT_WORDS, seatIndex, type SeatKey } from './seats';
 
 export interface SeatButtonProps {

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useRegisterSW } from 'virtual:pwa-register/react';
-import { afterNextPaint } from '../platform/ui/afterPaint';
-import { usePageStack } from '../platform/ui/pageStack';
+import { afterNextPaint } from '../ui/afterPaint';
+import { usePageStack } from '../ui/pageStack';
 
 /**
  * The update prompt, from once the first frame has been painted: registering the

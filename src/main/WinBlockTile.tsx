@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { argbToCss } from '../platform/ui/colors';
+import { argbToCss } from '../ui/colors';
 import type { WinBlock } from './buttonClickAppState';
 
 const MARKER_COLOR = argbToCss(0xfff5e2b3);

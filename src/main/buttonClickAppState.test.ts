@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onReportedError, type ReportedError } from '../platform/ui/errorReporter';
+import { onReportedError, type ReportedError } from '../ui/errorReporter';
 import { Record } from '../record';
 import { _ButtonClickAppState, type WinEntryDialogs } from './buttonClickAppState';
 import { payerOptions, type SeatKey, type SeatNames } from './seats';

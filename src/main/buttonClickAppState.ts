@@ -1,8 +1,8 @@
 // The live game: the score of one game at the table, the recording of a win, and
 // the undo of the newest win.
 import { debugLog } from '../platform/log';
-import { reportError } from '../platform/ui/errorReporter';
-import { StateHolder } from '../platform/ui/stateHolder';
+import { reportError } from '../ui/errorReporter';
+import { StateHolder } from '../ui/stateHolder';
 import { Record } from '../record';
 import { ALWAYS_SELF_DRAWN } from './handTypes';
 import {

@@ -1,5 +1,5 @@
 import { services } from '../platform/services';
-import { StateHolder } from '../platform/ui/stateHolder';
+import { StateHolder } from '../ui/stateHolder';
 import { AD_UNITS } from './adUnits';
 import { PageBanner } from './pageBanner';
 import type { SeatNames } from './seats';

@@ -2,7 +2,7 @@
 // the entry page starts without it and has it loaded once it has been painted, long
 // before four names are typed.
 import type { ComponentType } from 'react';
-import { deferredChunk } from '../platform/ui/deferredChunk';
+import { deferredChunk } from '../ui/deferredChunk';
 import type { SeatNames } from './seats';
 
 export type LiveGamePage = ComponentType<{ names: SeatNames }>;

@@ -1,6 +1,6 @@
 // Collects what the app reports to the user, for tests of failure handling.
 import { afterEach, beforeEach } from 'vitest';
-import { onReportedError } from '../platform/ui/errorReporter';
+import { onReportedError } from '../ui/errorReporter';
 
 /** The messages reported during each test; emptied before each one. */
 export function collectReportedErrors(): string[] {

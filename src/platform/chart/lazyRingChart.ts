@@ -1,6 +1,6 @@
 // The one place that loads the chart library: on first use, not at start-up.
 import { useEffect, useState } from 'react';
-import { reportError } from '../ui/errorReporter';
+import { reportError } from '../../ui/errorReporter';
 import type { RingChartComponent } from './types';
 
 let loading: Promise<RingChartComponent> | undefined;

@@ -1,6 +1,6 @@
 // Every failure the app does not handle ends here: it is written to the debug log
 // and shown to the user in one place (the error snackbar).
-import { debugLog } from '../log';
+import { debugLog } from '../platform/log';
 
 export interface ReportedError {
   id: number;
