@@ -22,7 +22,7 @@ interface PageDescription {
 
 /** The history and analysis pages come in chunks of their own: the entry page needs neither. */
 const historyPage = deferredChunk<ComponentType>(() =>
-  import('../historyPage').then((module) => module.HistoryPage),
+  import('../historyPage/HistoryPage').then((module) => module.HistoryPage),
 );
 const analysisPage = deferredChunk<ComponentType>(() =>
   import('../dataAnalysis/DataAnalysis').then((module) => module.DataAnalysis),

@@ -1,7 +1,7 @@
 // The history page's state: every stored win, oldest first.
-import { reportError } from './ui/errorReporter';
-import { StateHolder } from './ui/stateHolder';
-import { Record, RecordItem } from './record';
+import { reportError } from '../ui/errorReporter';
+import { StateHolder } from '../ui/stateHolder';
+import { Record, RecordItem } from '../record';
 
 export type HistoryLoad = 'loading' | 'loaded' | 'failed';
 

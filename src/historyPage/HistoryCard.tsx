@@ -4,7 +4,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import History from '@mui/icons-material/History';
-import type { RecordItem } from './record';
+import type { RecordItem } from '../record';
 
 export function historySubtitle(item: RecordItem): string {
   return `牌型: ${item.huType}, 捉炮: ${item.huFuck}, 时间: ${item.huTime}, 日期: ${item.date}`;

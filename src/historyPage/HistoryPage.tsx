@@ -2,11 +2,11 @@ import { forwardRef } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
-import { HistoryCard } from './historyCard';
-import { _HistoryPageState } from './historyPageState';
-import { PageBar } from './ui/PageBar';
-import { useStateHolder } from './ui/useStateHolder';
-import type { RecordItem } from './record';
+import { HistoryCard } from './HistoryCard';
+import { _HistoryPageState } from './HistoryPageState';
+import { PageBar } from '../ui/PageBar';
+import { useStateHolder } from '../ui/useStateHolder';
+import type { RecordItem } from '../record';
 
 /** About the height of one card with its margins, for the list's first estimate. */
 const ESTIMATED_CARD_HEIGHT = 108;

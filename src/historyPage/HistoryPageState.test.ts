@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { _HistoryPageState, FIRST_CARDS } from './historyPageState';
-import { Record, RecordItem } from './record';
-import { collectReportedErrors } from './testing/reportedErrors';
-import { clearRecords, hideRecordsTable, insertWins } from './testing/records';
+import { _HistoryPageState, FIRST_CARDS } from './HistoryPageState';
+import { Record, RecordItem } from '../record';
+import { collectReportedErrors } from '../testing/reportedErrors';
+import { clearRecords, hideRecordsTable, insertWins } from '../testing/records';
 
 const reported = collectReportedErrors();
 
