@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { BannerSlot } from '../main/BannerSlot';
+import { BannerSlot } from '../banner/BannerSlot';
 import { useRingChart } from '../platform/chart/lazyRingChart';
 import { PageBar } from '../ui/PageBar';
 import { useStateHolder } from '../ui/useStateHolder';

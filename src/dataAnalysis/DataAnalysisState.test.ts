@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AD_UNITS } from '../main/adUnits';
+import { AD_UNITS } from '../banner/adUnits';
 import { services } from '../platform/services';
 import { Record } from '../record';
 import { HeldRecord } from '../testing/heldRecord';

@@ -1,7 +1,7 @@
 // The analysis page's state: the winners, the chosen one, and the two chart series of
 // that winner's wins (by hand type and by payer).
-import { AD_UNITS } from '../main/adUnits';
-import { PageBanner } from '../main/pageBanner';
+import { AD_UNITS } from '../banner/adUnits';
+import { PageBanner } from '../banner/pageBanner';
 import { debugLog } from '../platform/log';
 import { describeError, reportError } from '../ui/errorReporter';
 import { StateHolder } from '../ui/stateHolder';

@@ -7,7 +7,7 @@ import { reportError } from '../ui/errorReporter';
 import { PageBar } from '../ui/PageBar';
 import { usePageStack } from '../ui/pageStack';
 import { useStateHolder } from '../ui/useStateHolder';
-import { BannerSlot } from './BannerSlot';
+import { BannerSlot } from '../banner/BannerSlot';
 import { _InputPageState } from './inputPageState';
 import { liveGamePage } from './liveGamePage';
 import { NameField } from './NameField';

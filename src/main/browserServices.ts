@@ -8,7 +8,7 @@ import type { Services } from '../platform/services';
 import { createSqliteAccess } from '../platform/sqlite/accessLayer';
 import { workerDriver } from '../platform/sqlite/workerDriver';
 import { browserStoragePersistence } from '../platform/storage/browserPersistence';
-import { adNetworkConfigured } from './adUnits';
+import { adNetworkConfigured } from '../banner/adUnits';
 import { startSqliteWorker } from './sqliteWorkerStart';
 
 declare global {

@@ -1,7 +1,7 @@
 import { services } from '../platform/services';
 import { StateHolder } from '../ui/stateHolder';
-import { AD_UNITS } from './adUnits';
-import { PageBanner } from './pageBanner';
+import { AD_UNITS } from '../banner/adUnits';
+import { PageBanner } from '../banner/pageBanner';
 import type { SeatNames } from './seats';
 
 /** At most this many user-perceived characters per name. */
