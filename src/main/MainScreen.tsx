@@ -12,7 +12,7 @@ import { DeferredView } from '../ui/DeferredView';
 import { PageBar } from '../ui/PageBar';
 import { StateHolder } from '../ui/stateHolder';
 import { useStateHolder } from '../ui/useStateHolder';
-import { InputPage } from './InputPage';
+import { InputPage } from './inputPage/InputPage';
 
 interface PageDescription {
   label: string;

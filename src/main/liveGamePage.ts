@@ -3,10 +3,10 @@
 // before four names are typed.
 import type { ComponentType } from 'react';
 import { deferredChunk } from '../ui/deferredChunk';
-import type { SeatNames } from './seats';
+import type { SeatNames } from '../seats';
 
 export type LiveGamePage = ComponentType<{ names: SeatNames }>;
 
 export const liveGamePage = deferredChunk<LiveGamePage>(() =>
-  import('./ButtonClickApp').then((module) => module.ButtonClickApp),
+  import('./liveGame/ButtonClickApp').then((module) => module.ButtonClickApp),
 );

@@ -1,9 +1,9 @@
 // The live game: the score of one game at the table, the recording of a win, and
 // the undo of the newest win.
-import { debugLog } from '../platform/log';
-import { reportError } from '../ui/errorReporter';
-import { StateHolder } from '../ui/stateHolder';
-import { Record } from '../record';
+import { debugLog } from '../../platform/log';
+import { reportError } from '../../ui/errorReporter';
+import { StateHolder } from '../../ui/stateHolder';
+import { Record } from '../../record';
 import { ALWAYS_SELF_DRAWN } from './handTypes';
 import {
   payerOptions,
@@ -13,7 +13,7 @@ import {
   SELF_DRAWN,
   type SeatKey,
   type SeatNames,
-} from './seats';
+} from '../../seats';
 import { winRow } from './winRow';
 
 /** The on-screen record of one win. */

@@ -5,7 +5,7 @@ import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { styled } from '@mui/material/styles';
 import { graphemeCount, limitEdit } from './graphemes';
-import { NAME_LIMIT } from './inputPageState';
+import { NAME_LIMIT } from './InputPageState';
 
 /**
  * What TextField renders for an outlined field, its root included, built from the

@@ -2,16 +2,16 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { argbToCss, DEEP_PURPLE } from '../ui/colors';
-import { reportError } from '../ui/errorReporter';
-import { PageBar } from '../ui/PageBar';
-import { usePageStack } from '../ui/pageStack';
-import { useStateHolder } from '../ui/useStateHolder';
-import { BannerSlot } from '../banner/BannerSlot';
-import { _InputPageState } from './inputPageState';
-import { liveGamePage } from './liveGamePage';
+import { argbToCss, DEEP_PURPLE } from '../../ui/colors';
+import { reportError } from '../../ui/errorReporter';
+import { PageBar } from '../../ui/PageBar';
+import { usePageStack } from '../../ui/pageStack';
+import { useStateHolder } from '../../ui/useStateHolder';
+import { BannerSlot } from '../../banner/BannerSlot';
+import { _InputPageState } from './InputPageState';
+import { liveGamePage } from '../liveGamePage';
 import { NameField } from './NameField';
-import { SEAT_WORDS } from './seats';
+import { SEAT_WORDS } from '../../seats';
 
 const GAPS_AFTER = [10, 10, 10, 20];
 

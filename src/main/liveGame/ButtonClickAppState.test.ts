@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onReportedError, type ReportedError } from '../ui/errorReporter';
-import { Record } from '../record';
-import { _ButtonClickAppState, type WinEntryDialogs } from './buttonClickAppState';
-import { payerOptions, type SeatKey, type SeatNames } from './seats';
+import { onReportedError, type ReportedError } from '../../ui/errorReporter';
+import { Record } from '../../record';
+import { _ButtonClickAppState, type WinEntryDialogs } from './ButtonClickAppState';
+import { payerOptions, type SeatKey, type SeatNames } from '../../seats';
 
 const NAMES: SeatNames = ['甲', '乙', '丙', '丁'];
 const store = Record.instance;

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { argbToCss } from '../ui/colors';
-import type { WinBlock } from './buttonClickAppState';
+import { argbToCss } from '../../ui/colors';
+import type { WinBlock } from './ButtonClickAppState';
 
 const MARKER_COLOR = argbToCss(0xfff5e2b3);
 

@@ -1,8 +1,8 @@
-import { services } from '../platform/services';
-import { StateHolder } from '../ui/stateHolder';
-import { AD_UNITS } from '../banner/adUnits';
-import { PageBanner } from '../banner/pageBanner';
-import type { SeatNames } from './seats';
+import { services } from '../../platform/services';
+import { StateHolder } from '../../ui/stateHolder';
+import { AD_UNITS } from '../../banner/adUnits';
+import { PageBanner } from '../../banner/pageBanner';
+import type { SeatNames } from '../../seats';
 
 /** At most this many user-perceived characters per name. */
 export const NAME_LIMIT = 6;

@@ -4,12 +4,12 @@ import { useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { red } from '@mui/material/colors';
-import { PageBar } from '../ui/PageBar';
-import { usePageStack } from '../ui/pageStack';
-import { useStateHolder } from '../ui/useStateHolder';
-import { _ButtonClickAppState, type WinBlock } from './buttonClickAppState';
+import { PageBar } from '../../ui/PageBar';
+import { usePageStack } from '../../ui/pageStack';
+import { useStateHolder } from '../../ui/useStateHolder';
+import { _ButtonClickAppState, type WinBlock } from './ButtonClickAppState';
 import { SeatButton } from './SeatButton';
-import { SEAT_KEYS, type SeatKey, type SeatNames } from './seats';
+import { SEAT_KEYS, type SeatKey, type SeatNames } from '../../seats';
 import { _buildColorBlock } from './WinBlockTile';
 import { useWinEntryDialogs } from './winEntryDialogs';
 

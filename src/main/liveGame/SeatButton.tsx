@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { argbToCss } from '../ui/colors';
-import { SEAT_STYLES, SEAT_WORDS, seatIndex, type SeatKey } from './seats';
+import { argbToCss } from '../../ui/colors';
+import { SEAT_STYLES, SEAT_WORDS, seatIndex, type SeatKey } from '../../seats';
 
 export interface SeatButtonProps {
   seat: SeatKey;

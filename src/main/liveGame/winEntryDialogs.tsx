@@ -8,11 +8,11 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Circle from '@mui/icons-material/Circle';
-import { argbToCss, DEEP_PURPLE } from '../ui/colors';
-import { useDialogs } from '../ui/dialogs';
-import type { WinEntryDialogs } from './buttonClickAppState';
+import { argbToCss, DEEP_PURPLE } from '../../ui/colors';
+import { useDialogs } from '../../ui/dialogs';
+import type { WinEntryDialogs } from './ButtonClickAppState';
 import { HAND_TYPES } from './handTypes';
-import { SELF_DRAWN } from './seats';
+import { SELF_DRAWN } from '../../seats';
 
 const purple = argbToCss(DEEP_PURPLE);
 type Choose = (choice: string) => void;
