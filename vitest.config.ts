@@ -4,6 +4,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['src/testing/nodeServices.ts'],
+    setupFiles: ['src/testing/setup.ts'],
   },
 });

@@ -147,13 +147,13 @@ test.describe('storage that lasts', () => {
 });
 
 test('a tab whose code cannot be fetched says so and loads on a retry', async ({ page }) => {
-  await page.route(/historyPage-.*\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.route(/HistoryPage-.*\.js$/, (route) => route.abort('internetdisconnected'));
   await openApp(page);
   await page.getByRole('button', { name: '历史记录' }).tap();
   await expect(page.getByText('页面无法载入，请检查网络后重试。')).toBeVisible();
   await expect(page.getByRole('alert')).toContainText('页面无法载入');
 
-  await page.unroute(/historyPage-.*\.js$/);
+  await page.unroute(/HistoryPage-.*\.js$/);
   await page.getByRole('button', { name: '重试' }).tap();
   await expect(page.getByRole('heading', { name: '历史记录' })).toBeVisible();
 });

@@ -2,8 +2,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Record, RecordItem } from './record';
-import { services } from './platform/services';
-import { documentsPath } from './testing/nodeServices';
+import { documentsPath, testPlatform } from './testing/setup';
 import { RECORDS_TABLE_INFO } from './testing/recordsTable';
 
 const store = Record.instance;
@@ -43,11 +42,11 @@ describe('the database file', () => {
   });
 
   it('shares one connection between the store and a direct open of the same path', async () => {
-    const opened = await services().sqlite.openDatabase(`${documentsPath}/./my_database.db`, {
+    const opened = await testPlatform.sqlite.openDatabase(`${documentsPath}/./my_database.db`, {
       version: 1,
     });
     expect(opened).toBe(await store.database);
-    expect(await new Record().database).toBe(opened);
+    expect(await new Record(testPlatform).database).toBe(opened);
   });
 });
 

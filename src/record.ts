@@ -1,6 +1,7 @@
 // The record store: the only way the pages reach the database.
-import { services } from './platform/services';
-import type { Database, Executor, Row, Values } from './platform/sqlite/types';
+import type { DocumentsDirectory } from './platform/documents/types';
+import { LoadOnce } from './platform/loadOnce';
+import type { Database, Executor, Row, SqliteAccess, Values } from './platform/sqlite/types';
 
 export const DATABASE_FILE_NAME = 'my_database.db';
 export const DATABASE_VERSION = 1;
@@ -22,40 +23,57 @@ export function databasePath(documentsDirectory: string): string {
 
 export type RecordRow = Row;
 
-/** The shared handle of the whole process; holds the pending open so that it runs once. */
-let sharedDatabase: Promise<Database> | undefined;
-/** The same handle once open, for operations that should not wait a turn for it. */
-let openDatabase: Database | undefined;
+/** What the store is built on; the composition root chooses the implementations. */
+export interface RecordPlatform {
+  sqlite: SqliteAccess;
+  documents: DocumentsDirectory;
+}
 
+/** The open handle, one slot for the whole process, shared by every Record object. */
+const sharedDatabase = new LoadOnce<Database>();
+
+/** The record store: one operation per question the pages ask of the records table. */
 export class Record {
   static #instance: Record | undefined;
 
+  /** Sets up the shared store on the platform that the composition root chose. */
+  static setUp(platform: RecordPlatform): Record {
+    Record.#instance = new Record(platform);
+    return Record.#instance;
+  }
+
+  /** The shared store, set up by the composition root before any page runs. */
   static get instance(): Record {
-    return (Record.#instance ??= new Record());
+    if (!Record.#instance) throw new Error('The record store has not been set up');
+    return Record.#instance;
   }
 
+  readonly #platform: RecordPlatform;
+  readonly #path = new LoadOnce<string>();
+
+  constructor(platform: RecordPlatform) {
+    this.#platform = platform;
+  }
+
+  /** The database file's path: the documents directory's, then "/my_database.db". */
+  databasePath(): Promise<string> {
+    return this.#path.load(async () => databasePath(await this.#platform.documents.getPath()));
+  }
+
+  /** The open handle; the first call opens the database, and a failed open is tried again. */
   get database(): Promise<Database> {
-    if (!sharedDatabase) {
-      const opening = this._initDatabase();
-      sharedDatabase = opening;
-      // A failed open leaves the slot empty, so a later operation opens afresh.
-      opening.then(
-        (db) => void (sharedDatabase === opening && (openDatabase = db)),
-        () => void (sharedDatabase === opening && (sharedDatabase = undefined)),
-      );
-    }
-    return sharedDatabase;
+    return sharedDatabase.load(() => this._initDatabase());
   }
 
+  /** Opens (or creates) the database file at version 1 with the records table. */
   async _initDatabase(): Promise<Database> {
-    const { documents, sqlite } = services();
-    const path = databasePath(await documents.getPath());
-    return sqlite.openDatabase(path, {
+    return this.#platform.sqlite.openDatabase(await this.databasePath(), {
       version: DATABASE_VERSION,
       onCreate: (db, version) => this._onCreate(db, version),
     });
   }
 
+  /** The creation step of a new file: the records table. */
   async _onCreate(db: Executor, _version: number): Promise<void> {
     await db.execute(CREATE_RECORDS_TABLE);
   }
@@ -66,7 +84,8 @@ export class Record {
    * called, and a win's row goes to the database before the screen is redrawn for it.
    */
   #use<T>(operation: (db: Database) => Promise<T>): Promise<T> {
-    return openDatabase ? operation(openDatabase) : this.database.then(operation);
+    const open = sharedDatabase.value;
+    return open ? operation(open) : this.database.then(operation);
   }
 
   /** Inserts one win row; resolves to its new id (0 if none was reported). */

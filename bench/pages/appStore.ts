@@ -2,13 +2,10 @@
 // SQLite worker, the access layer over the worker driver, the OPFS documents
 // directory, and the record store on top. Only the ads are left out.
 import { opfsDocumentsDirectory } from '../../src/platform/documents/opfsDirectory';
-import { installServices } from '../../src/platform/services';
 import { createSqliteAccess } from '../../src/platform/sqlite/accessLayer';
 import type { Database } from '../../src/platform/sqlite/types';
 import { SqliteWorkerClient, workerDriver } from '../../src/platform/sqlite/workerDriver';
-import { DATABASE_VERSION, databasePath, Record } from '../../src/record';
-import { silentAds } from '../../src/testing/silentAds';
-import { grantedStorage } from '../../src/testing/grantedStorage';
+import { Record } from '../../src/record';
 import { elapsed, timeEach } from './timing';
 import { benchWinRow, SEED_SQL, seedArgs, WINNER } from './winRows';
 
@@ -35,15 +32,13 @@ export async function start(): Promise<ColdOpen> {
     { type: 'module', name: 'sqlite' },
   );
   const client = new SqliteWorkerClient(worker);
-  const documents = opfsDocumentsDirectory(client);
-  const sqlite = createSqliteAccess(workerDriver(client));
-  installServices({ sqlite, documents, ads: silentAds(), storage: grantedStorage() });
-  const path = databasePath(await documents.getPath());
-  const t1 = performance.now();
-  const db = await sqlite.openDatabase(path, {
-    version: DATABASE_VERSION,
-    onCreate: (txn, version) => Record.instance._onCreate(txn, version),
+  const record = Record.setUp({
+    sqlite: createSqliteAccess(workerDriver(client)),
+    documents: opfsDocumentsDirectory(() => client.request({ op: 'documents' })),
   });
+  const path = await record.databasePath();
+  const t1 = performance.now();
+  const db = await record.database;
   const t2 = performance.now();
   started = { client, db, path };
   return { documentsMs: t1 - t0, openMs: t2 - t1, totalMs: t2 - t0 };

@@ -1,10 +1,9 @@
 // The banner of one page, as both banner pages set it up: the standard size, a plain
 // request, and the loaded and failed log lines. A failed banner is disposed, and the
 // box then stays empty for the life of the page.
-import type { BannerAd } from '../platform/ads/types';
+import type { AdService, BannerAd } from '../platform/ads/types';
 import { BANNER_SIZE } from '../platform/ads/types';
 import { debugLog } from '../platform/log';
-import { services } from '../platform/services';
 
 export class PageBanner {
   readonly ad: BannerAd;
@@ -12,8 +11,8 @@ export class PageBanner {
   #disposed = false;
   #hide: (() => void) | undefined;
 
-  constructor(adUnitId: string) {
-    this.ad = services().ads.createBanner({
+  constructor(ads: AdService, adUnitId: string) {
+    this.ad = ads.createBanner({
       adUnitId,
       size: BANNER_SIZE,
       request: {},

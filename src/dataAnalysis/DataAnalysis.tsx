@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { BannerSlot } from '../banner/BannerSlot';
+import { useDependencies } from '../main/dependencies';
 import { useRingChart } from '../platform/chart/lazyRingChart';
+import { reportError } from '../ui/errorReporter';
 import { PageBar } from '../ui/PageBar';
 import { useStateHolder } from '../ui/useStateHolder';
 import { ChartRegion } from './ChartRegion';
@@ -10,9 +12,10 @@ import { HuManPicker } from './HuManPicker';
 
 /** The analysis tab: one winner's wins by hand type and by payer, under the page's banner. */
 export function DataAnalysis() {
-  const state = useStateHolder(() => new _DataAnalysisState());
+  const { record, ads } = useDependencies();
+  const state = useStateHolder(() => new _DataAnalysisState(record, ads));
   // Fetched while the data loads, so that both are ready at about the same time.
-  const chart = useRingChart();
+  const chart = useRingChart(reportChartFailure);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <PageBar title="数据分析" />
@@ -46,4 +49,8 @@ export function DataAnalysis() {
       )}
     </Box>
   );
+}
+
+function reportChartFailure(error: unknown): void {
+  reportError(error, '图表无法载入');
 }

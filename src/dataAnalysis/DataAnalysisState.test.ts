@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AD_UNITS } from '../banner/adUnits';
-import { services } from '../platform/services';
 import { Record } from '../record';
 import { HeldRecord } from '../testing/heldRecord';
 import { collectReportedErrors } from '../testing/reportedErrors';
 import { clearRecords, hideRecordsTable, insertWins } from '../testing/records';
-import type { silentAds } from '../testing/silentAds';
+import { silentAds } from '../testing/silentAds';
+import { testPlatform } from '../testing/setup';
 import { _DataAnalysisState } from './DataAnalysisState';
 import type { PieSeries } from './pieSeries';
 
@@ -45,8 +45,8 @@ async function storeThreeWinners(): Promise<void> {
 
 describe('loading', () => {
   it('with no stored rows, ends loading with no winners and no winner query', async () => {
-    const store = new HeldRecord();
-    const state = new _DataAnalysisState(store);
+    const store = new HeldRecord(testPlatform);
+    const state = new _DataAnalysisState(store, silentAds());
     expect(state.isLoading).toBe(true);
     await state._loadHuMen();
 
@@ -62,7 +62,7 @@ describe('loading', () => {
 
   it('shows the first winner: counts and shares by hand type and by payer, in query order', async () => {
     await storeThreeWinners();
-    const state = new _DataAnalysisState();
+    const state = new _DataAnalysisState(Record.instance, silentAds());
     await state._loadHuMen();
 
     expect(state.isLoading).toBe(false);
@@ -94,7 +94,7 @@ describe('loading', () => {
       { huMan: '乙', huType: '七对', huFuck: '自摸' },
       { huMan: '乙', huType: '小胡', huFuck: '自摸' },
     ]);
-    const state = new _DataAnalysisState();
+    const state = new _DataAnalysisState(Record.instance, silentAds());
     await state._loadHuMen();
     expect(slices(state.fuckSeries)).toEqual([
       { id: 'HuFuck', slices: [['自摸', 2, '自摸: 100.0%']] },
@@ -103,7 +103,7 @@ describe('loading', () => {
 
   it('treats a winner typed as nothing like any other name', async () => {
     await insertWins([{ huMan: '', huType: '十三幺' }, { huMan: '甲' }]);
-    const state = new _DataAnalysisState();
+    const state = new _DataAnalysisState(Record.instance, silentAds());
     await state._loadHuMen();
     expect(state.huMen).toEqual(['', '甲']);
     expect(state.selectedHuMan).toBe('');
@@ -111,9 +111,9 @@ describe('loading', () => {
   });
 
   it('creates its banner with the page, and starts loading it just after the winner list', async () => {
-    const ads = services().ads as ReturnType<typeof silentAds>;
-    const store = new HeldRecord();
-    const state = new _DataAnalysisState(store);
+    const ads = silentAds();
+    const store = new HeldRecord(testPlatform);
+    const state = new _DataAnalysisState(store, ads);
     expect(ads.banners.at(-1)).toBe(state.bannerAd.ad);
     expect(state.bannerAd.ad.adUnitId).toBe(AD_UNITS.analysisPage);
 
@@ -131,8 +131,8 @@ describe('loading', () => {
 describe('changing the winner', () => {
   it('shows the new name at once and the new charts when they arrive', async () => {
     await storeThreeWinners();
-    const store = new HeldRecord();
-    const state = new _DataAnalysisState(store);
+    const store = new HeldRecord(testPlatform);
+    const state = new _DataAnalysisState(store, silentAds());
     await state._loadHuMen();
     const before = state.typeSeries;
 
@@ -161,8 +161,8 @@ describe('changing the winner', () => {
     'choosing $choices with loads finishing $finishing shows $shown',
     async ({ choices, finishing, shown, type }) => {
       await storeThreeWinners();
-      const store = new HeldRecord();
-      const state = new _DataAnalysisState(store);
+      const store = new HeldRecord(testPlatform);
+      const state = new _DataAnalysisState(store, silentAds());
       await state._loadHuMen();
 
       for (const huMan of choices) store.hold(huMan);
@@ -177,8 +177,8 @@ describe('changing the winner', () => {
 
   it('ignores choosing the winner already shown', async () => {
     await storeThreeWinners();
-    const store = new HeldRecord();
-    const state = new _DataAnalysisState(store);
+    const store = new HeldRecord(testPlatform);
+    const state = new _DataAnalysisState(store, silentAds());
     await state._loadHuMen();
     const calls = store.calls.length;
     state._onHuManSelected('甲');
@@ -191,7 +191,7 @@ describe('failures', () => {
     await storeThreeWinners();
     const restore = await hideRecordsTable();
     try {
-      const state = new _DataAnalysisState();
+      const state = new _DataAnalysisState(Record.instance, silentAds());
       await state._loadHuMen();
       expect(state).toMatchObject({ isLoading: false, huMen: [], typeSeries: [] });
       expect(reported).toEqual([expect.stringMatching(/^赢家列表无法载入：.*no such table/)]);
@@ -211,7 +211,7 @@ describe('failures', () => {
       }
     }
     try {
-      const state = new _DataAnalysisState(new FailingAfterList());
+      const state = new _DataAnalysisState(new FailingAfterList(testPlatform), silentAds());
       await state._loadHuMen();
       expect(state).toMatchObject({
         isLoading: false,
@@ -228,8 +228,8 @@ describe('failures', () => {
 
   it('a failed change is reported; picker and charts stay on the winner shown', async () => {
     await storeThreeWinners();
-    const store = new HeldRecord();
-    const state = new _DataAnalysisState(store);
+    const store = new HeldRecord(testPlatform);
+    const state = new _DataAnalysisState(store, silentAds());
     await state._loadHuMen();
     const shown = { typeSeries: state.typeSeries, fuckSeries: state.fuckSeries };
 
@@ -248,8 +248,8 @@ describe('failures', () => {
 
   it('the failure of a load that a later choice replaced is dropped', async () => {
     await storeThreeWinners();
-    const store = new HeldRecord();
-    const state = new _DataAnalysisState(store);
+    const store = new HeldRecord(testPlatform);
+    const state = new _DataAnalysisState(store, silentAds());
     await state._loadHuMen();
 
     const restore = await hideRecordsTable();

@@ -4,8 +4,9 @@ import { AD_UNITS } from '../banner/adUnits';
 import { PageBanner } from '../banner/pageBanner';
 import { debugLog } from '../platform/log';
 import { describeError, reportError } from '../ui/errorReporter';
+import type { AdService } from '../platform/ads/types';
 import { StateHolder } from '../ui/stateHolder';
-import { Record } from '../record';
+import type { Record } from '../record';
 import { pieSeries, type PieSeries } from './pieSeries';
 
 export class _DataAnalysisState extends StateHolder {
@@ -24,10 +25,10 @@ export class _DataAnalysisState extends StateHolder {
   /** Counts the loads started, so that only the latest one may change the charts. */
   #loadsStarted = 0;
 
-  constructor(store: Record = Record.instance, bannerAd?: PageBanner) {
+  constructor(store: Record, ads: AdService) {
     super();
     this.#store = store;
-    this.bannerAd = bannerAd ?? new PageBanner(AD_UNITS.analysisPage);
+    this.bannerAd = new PageBanner(ads, AD_UNITS.analysisPage);
   }
 
   protected override initState(): void {

@@ -6,6 +6,7 @@ import { HistoryCard } from './HistoryCard';
 import { _HistoryPageState } from './HistoryPageState';
 import { PageBar } from '../ui/PageBar';
 import { useStateHolder } from '../ui/useStateHolder';
+import { useDependencies } from '../main/dependencies';
 import type { RecordItem } from '../record';
 
 /** About the height of one card with its margins, for the list's first estimate. */
@@ -13,7 +14,8 @@ const ESTIMATED_CARD_HEIGHT = 108;
 
 /** The history tab: every stored win of every game, one card each, oldest first. */
 export function HistoryPage() {
-  const state = useStateHolder(() => new _HistoryPageState());
+  const { record } = useDependencies();
+  const state = useStateHolder(() => new _HistoryPageState(record));
   const empty = state.load === 'loaded' && state.items.length === 0;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

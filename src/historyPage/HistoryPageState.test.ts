@@ -15,7 +15,7 @@ describe('_HistoryPageState', () => {
       { huMan: '', huType: '小胡', huFuck: '甲' },
       { huMan: '乙', huType: '七对', huFuck: '' },
     ]);
-    const state = new _HistoryPageState();
+    const state = new _HistoryPageState(Record.instance);
     expect(state.load).toBe('loading');
     await state._loadRecords();
 
@@ -30,7 +30,7 @@ describe('_HistoryPageState', () => {
 
   it('starts loading once when shown, and redraws when the list has arrived', async () => {
     await insertWins([{ huMan: '甲' }]);
-    const state = new _HistoryPageState();
+    const state = new _HistoryPageState(Record.instance);
     const arrived = new Promise<void>((resolve) => state.subscribe(resolve));
     state.start();
     state.start();
@@ -59,7 +59,7 @@ describe('_HistoryPageState', () => {
     'with $rows rows, shows the first screenful before the whole list',
     async ({ rows, redraws }) => {
       await insertWins(Array.from({ length: rows }, (_, i) => ({ huMan: `#${i + 1}` })));
-      const state = new _HistoryPageState();
+      const state = new _HistoryPageState(Record.instance);
       const seen: [number, string][] = [];
       state.subscribe(() => seen.push([state.items.length, state.load]));
       await state._loadRecords();
@@ -74,7 +74,7 @@ describe('_HistoryPageState', () => {
     await insertWins([{ huMan: '甲' }]);
     const restore = await hideRecordsTable();
     try {
-      const state = new _HistoryPageState();
+      const state = new _HistoryPageState(Record.instance);
       await state._loadRecords();
       expect(state).toMatchObject({ items: [], load: 'failed' });
       expect(reported).toEqual([
@@ -89,7 +89,7 @@ describe('_HistoryPageState', () => {
     await insertWins([{ huMan: '甲' }]);
     // A BLOB keeps its type in a TEXT column; no row written by the game looks like this.
     await (await Record.instance.database).execute("UPDATE records SET hu_type = X'00'");
-    const state = new _HistoryPageState();
+    const state = new _HistoryPageState(Record.instance);
     await state._loadRecords();
     expect(state).toMatchObject({ items: [], load: 'failed' });
     expect(reported).toEqual(['历史记录无法载入：Column hu_type must be text']);
@@ -102,7 +102,7 @@ describe('_HistoryPageState failing after the first screenful', () => {
     await (
       await Record.instance.database
     ).execute("UPDATE records SET hu_type = X'00' WHERE id = (SELECT MAX(id) FROM records)");
-    const state = new _HistoryPageState();
+    const state = new _HistoryPageState(Record.instance);
     await state._loadRecords();
     expect(state.items).toHaveLength(FIRST_CARDS);
     expect(state.load).toBe('failed');

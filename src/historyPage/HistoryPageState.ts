@@ -1,7 +1,7 @@
 // The history page's state: every stored win, oldest first.
 import { reportError } from '../ui/errorReporter';
 import { StateHolder } from '../ui/stateHolder';
-import { Record, RecordItem } from '../record';
+import { RecordItem, type Record } from '../record';
 
 export type HistoryLoad = 'loading' | 'loaded' | 'failed';
 
@@ -18,7 +18,7 @@ export class _HistoryPageState extends StateHolder {
 
   readonly #store: Record;
 
-  constructor(store: Record = Record.instance) {
+  constructor(store: Record) {
     super();
     this.#store = store;
   }

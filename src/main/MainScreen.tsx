@@ -9,15 +9,22 @@ import History from '@mui/icons-material/History';
 import ShowChart from '@mui/icons-material/ShowChart';
 import { deferredChunk, type DeferredChunk } from '../ui/deferredChunk';
 import { DeferredView } from '../ui/DeferredView';
+import type { SeatNames } from '../seats';
 import { PageBar } from '../ui/PageBar';
-import { StateHolder } from '../ui/stateHolder';
 import { useStateHolder } from '../ui/useStateHolder';
 import { InputPage } from './inputPage/InputPage';
+import { liveGamePage, useOpenLiveGame } from './liveGamePage';
+import { _MainScreenState } from './MainScreenState';
+
+/** What the main screen gives the page of a tab. */
+interface TabPageProps {
+  openGame: (names: SeatNames) => void;
+}
 
 interface PageDescription {
   label: string;
   icon: ComponentType;
-  page: ComponentType;
+  page: ComponentType<TabPageProps>;
 }
 
 /** The history and analysis pages come in chunks of their own: the entry page needs neither. */
@@ -31,25 +38,20 @@ const deferred = (chunk: DeferredChunk<ComponentType>) => () => <DeferredView ch
 
 /** The three tab pages, in tab order. */
 const _pages: readonly PageDescription[] = [
-  { label: '新的开局', icon: Gamepad, page: InputPage },
+  { label: '新的开局', icon: Gamepad, page: ({ openGame }) => <InputPage onConfirm={openGame} /> },
   { label: '历史记录', icon: History, page: deferred(historyPage) },
   { label: '数据分析', icon: ShowChart, page: deferred(analysisPage) },
 ];
 
-export class _MainScreenState extends StateHolder {
-  selectedIndex = 0;
-
-  _onItemTapped(index: number): void {
-    if (index === this.selectedIndex) return;
-    this.setState(() => (this.selectedIndex = index));
-  }
-}
-
+/** The home page: the title bar, the page of the selected tab, and the tab bar. */
 export function MainScreen() {
   const state = useStateHolder(() => new _MainScreenState());
+  const openGame = useOpenLiveGame();
   const { page: Page } = _pages[state.selectedIndex]!;
   useEffect(() => {
-    const cancels = [historyPage.loadAfterPaint(), analysisPage.loadAfterPaint()];
+    const cancels = [liveGamePage, historyPage, analysisPage].map((chunk) =>
+      chunk.loadAfterPaint(),
+    );
     return () => cancels.forEach((cancel) => cancel());
   }, []);
   return (
@@ -60,7 +62,7 @@ export function MainScreen() {
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
       >
         {/* A new key per tab: the page that is left is dropped with its state. */}
-        <Page key={state.selectedIndex} />
+        <Page key={state.selectedIndex} openGame={openGame} />
       </Box>
       <Paper component="nav" aria-label="页面" elevation={8} square sx={{ flexShrink: 0 }}>
         <BottomNavigation

@@ -1,13 +1,15 @@
 // The composition root of the browser: the SQLite worker on OPFS, the documents
-// directory inside its pool, and the ad service.
+// directory inside its pool, the ad service and the storage persistence.
 import type { AdService } from '../platform/ads/types';
 import { gptAdService } from '../platform/ads/gptAds';
 import { houseAdService } from '../platform/ads/houseAds';
 import { opfsDocumentsDirectory } from '../platform/documents/opfsDirectory';
-import type { Services } from '../platform/services';
+import type { DocumentsDirectory } from '../platform/documents/types';
 import { createSqliteAccess } from '../platform/sqlite/accessLayer';
+import type { SqliteAccess } from '../platform/sqlite/types';
 import { workerDriver } from '../platform/sqlite/workerDriver';
 import { browserStoragePersistence } from '../platform/storage/browserPersistence';
+import type { StoragePersistence } from '../platform/storage/types';
 import { adNetworkConfigured } from '../banner/adUnits';
 import { startSqliteWorker } from './sqliteWorkerStart';
 
@@ -18,7 +20,11 @@ declare global {
   }
 }
 
-export interface BrowserServices extends Services {
+export interface BrowserServices {
+  sqlite: SqliteAccess;
+  documents: DocumentsDirectory;
+  ads: AdService;
+  storage: StoragePersistence;
   /** Closes every database and releases the storage, for a hand-over to another tab. */
   releaseStorage(): Promise<void>;
 }
@@ -27,7 +33,7 @@ export function createBrowserServices(): BrowserServices {
   const client = startSqliteWorker();
   return {
     sqlite: createSqliteAccess(workerDriver(client)),
-    documents: opfsDocumentsDirectory(client),
+    documents: opfsDocumentsDirectory(() => client.request({ op: 'documents' })),
     ads: window.__tilvaneAdService ?? (adNetworkConfigured ? gptAdService() : houseAdService()),
     storage: browserStoragePersistence(),
     releaseStorage: async () => {

@@ -6,13 +6,13 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { debugLog } from '../platform/log';
 import { acquireOwnership } from '../platform/ownership/tabOwnership';
-import { installServices } from '../platform/services';
 import { describeError, installGlobalErrorHandlers } from '../ui/errorReporter';
 import { returnToBaseHistoryEntry } from '../ui/pageStack';
 import { theme } from '../ui/theme';
-import { DATABASE_VERSION, databasePath, Record } from '../record';
+import { Record } from '../record';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { createBrowserServices } from './browserServices';
+import { DependenciesProvider, type AppDependencies } from './dependencies';
 import { MyApp } from './MyApp';
 import { StartupScreen, type StartupScreenProps } from './StartupScreen';
 
@@ -29,7 +29,13 @@ async function startUp(root: Root): Promise<void> {
       </ThemeProvider>,
     );
   const platform = createBrowserServices();
-  installServices(platform);
+  const record = Record.setUp(platform);
+  const dependencies: AppDependencies = {
+    record,
+    ads: platform.ads,
+    storage: platform.storage,
+    now: () => new Date(),
+  };
 
   // 2. The ad service starts in the background; pages may be shown before it is ready.
   platform.ads.initialize().then(
@@ -48,7 +54,7 @@ async function startUp(root: Root): Promise<void> {
       // The pages go first, so that nothing new is entered while the files are let go.
       showScreen({ title: 'Tilvane 正在移到另一个标签页', message: '正在保存记录…' });
       try {
-        const db = await Record.instance.database;
+        const db = await record.database;
         await db.close(); // waits for every write already issued
         await platform.releaseStorage();
       } catch (error) {
@@ -70,14 +76,10 @@ async function startUp(root: Root): Promise<void> {
 
   stopWaiting();
 
-  // 3–5. The documents directory, the database path, and the database itself.
-  const documents = await platform.documents.getPath();
-  const path = databasePath(documents);
-  debugLog(path);
-  await platform.sqlite.openDatabase(path, {
-    version: DATABASE_VERSION,
-    onCreate: (db, version) => Record.instance._onCreate(db, version),
-  });
+  // 3–5. The documents directory, the database path, and the database itself, opened
+  // by the record store, which keeps this connection for every page.
+  debugLog(await record.databasePath());
+  await record.database;
 
   // 6. The frame, always at the home page. Rendered in one go, effects included, so that
   // what its pages set up when first shown (the banner, and the storage notice when the
@@ -89,7 +91,9 @@ async function startUp(root: Root): Promise<void> {
     flushSync(() =>
       root.render(
         <AppErrorBoundary fallback={(error) => failureScreen('Tilvane 出错了', error)}>
-          <MyApp />
+          <DependenciesProvider value={dependencies}>
+            <MyApp />
+          </DependenciesProvider>
         </AppErrorBoundary>,
       ),
     );

@@ -1,5 +1,6 @@
 // A part of the app in a chunk of its own, loaded when first needed or, earlier, once
 // the first screen has been painted, so that it never delays that screen.
+import { LoadOnce } from '../platform/loadOnce';
 import { afterNextPaint } from './afterPaint';
 
 export interface DeferredChunk<T> {
@@ -12,21 +13,11 @@ export interface DeferredChunk<T> {
 }
 
 export function deferredChunk<T>(importer: () => Promise<T>): DeferredChunk<T> {
-  let loaded: T | undefined;
-  let loading: Promise<T> | undefined;
-  const load = () => {
-    if (!loading) {
-      const attempt = importer().then((value) => (loaded = value));
-      loading = attempt;
-      attempt.catch(() => {
-        if (loading === attempt) loading = undefined;
-      });
-    }
-    return loading;
-  };
+  const chunk = new LoadOnce<T>();
+  const load = () => chunk.load(importer);
   return {
     load,
-    loaded: () => loaded,
+    loaded: () => chunk.value,
     loadAfterPaint: () => afterNextPaint(() => void load().catch(() => {})),
   };
 }

@@ -1,41 +1,29 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { argbToCss, DEEP_PURPLE } from '../../ui/colors';
-import { reportError } from '../../ui/errorReporter';
 import { PageBar } from '../../ui/PageBar';
-import { usePageStack } from '../../ui/pageStack';
 import { useStateHolder } from '../../ui/useStateHolder';
 import { BannerSlot } from '../../banner/BannerSlot';
+import { SEAT_WORDS, type SeatNames } from '../../seats';
+import { useDependencies } from '../dependencies';
 import { _InputPageState } from './InputPageState';
-import { liveGamePage } from '../liveGamePage';
 import { NameField } from './NameField';
-import { SEAT_WORDS } from '../../seats';
 
 const GAPS_AFTER = [10, 10, 10, 20];
 
-export function InputPage() {
-  const state = useStateHolder(() => new _InputPageState());
-  const { push } = usePageStack();
+export interface InputPageProps {
+  /** Opens the live game for the names as typed. */
+  onConfirm: (names: SeatNames) => void;
+}
+
+/** The first tab: the four seats' names, and 确认 to start a game with them. */
+export function InputPage({ onConfirm }: InputPageProps) {
+  const dependencies = useDependencies();
+  const state = useStateHolder(() => new _InputPageState(dependencies));
   const fields = useRef<(HTMLInputElement | null)[]>([]);
-  const opening = useRef(false);
-  useEffect(() => liveGamePage.loadAfterPaint(), []);
-  const confirm = useCallback(() => {
-    const names = state.names();
-    const LiveGame = liveGamePage.loaded();
-    if (LiveGame) {
-      push(<LiveGame names={names} />);
-      return;
-    }
-    // Only when confirmed before the page has finished loading: open it once it has.
-    if (opening.current) return;
-    opening.current = true;
-    liveGamePage
-      .load()
-      .then((Page) => push(<Page names={names} />), reportError)
-      .finally(() => (opening.current = false));
-  }, [push, state]);
+  const confirm = useCallback(() => onConfirm(state.names()), [onConfirm, state]);
 
   // The same handlers on every render, so that a field is drawn again only when its
   // own text changes, not each time the page is (the banner, the notice arriving).

@@ -1,12 +1,20 @@
-import { services } from '../../platform/services';
-import { StateHolder } from '../../ui/stateHolder';
 import { AD_UNITS } from '../../banner/adUnits';
 import { PageBanner } from '../../banner/pageBanner';
+import type { AdService } from '../../platform/ads/types';
+import type { StoragePersistence } from '../../platform/storage/types';
 import type { SeatNames } from '../../seats';
+import { StateHolder } from '../../ui/stateHolder';
 
 /** At most this many user-perceived characters per name. */
 export const NAME_LIMIT = 6;
 
+export interface InputPageDependencies {
+  ads: AdService;
+  /** Whether the browser may clear the records, and whether the user has been told. */
+  storage: StoragePersistence;
+}
+
+/** The entry page's state: the four typed names, the banner and the storage notice. */
 export class _InputPageState extends StateHolder {
   /** The four fields' texts, in seat order. */
   texts: [string, string, string, string] = ['', '', '', ''];
@@ -14,17 +22,26 @@ export class _InputPageState extends StateHolder {
   /** Shown while the browser may clear the storage and the user has not read why. */
   storageNotice = false;
 
+  readonly #ads: AdService;
+  readonly #storage: StoragePersistence;
+
+  constructor({ ads, storage }: InputPageDependencies) {
+    super();
+    this.#ads = ads;
+    this.#storage = storage;
+  }
+
   protected override initState(): void {
-    this.myBanner = new PageBanner(AD_UNITS.inputPage);
+    this.myBanner = new PageBanner(this.#ads, AD_UNITS.inputPage);
     this.myBanner.load();
     this.setState();
-    void services()
-      .storage.shouldExplainRefusal()
+    void this.#storage
+      .shouldExplainRefusal()
       .then((explain) => explain && this.setState(() => (this.storageNotice = true)));
   }
 
   dismissStorageNotice(): void {
-    services().storage.acknowledgeRefusal();
+    this.#storage.acknowledgeRefusal();
     this.setState(() => (this.storageNotice = false));
   }
 

@@ -4,6 +4,7 @@ import { useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { red } from '@mui/material/colors';
+import { useDependencies } from '../dependencies';
 import { PageBar } from '../../ui/PageBar';
 import { usePageStack } from '../../ui/pageStack';
 import { useStateHolder } from '../../ui/useStateHolder';
@@ -14,8 +15,9 @@ import { _buildColorBlock } from './WinBlockTile';
 import { useWinEntryDialogs } from './winEntryDialogs';
 
 export function ButtonClickApp({ names }: { names: SeatNames }) {
+  const { record, now } = useDependencies();
   const dialogs = useWinEntryDialogs();
-  const state = useStateHolder(() => new _ButtonClickAppState(names, { dialogs }));
+  const state = useStateHolder(() => new _ButtonClickAppState(names, { record, dialogs, now }));
   const { pop } = usePageStack();
 
   // The same handlers on every redraw, so that only what a win changes is drawn again.

@@ -29,7 +29,14 @@ function taps(...answers: (string | undefined)[]) {
 
 function game(names: SeatNames = NAMES, now?: () => Date, ...answers: (string | undefined)[]) {
   const { dialogs, asked } = taps(...answers);
-  return { state: new _ButtonClickAppState(names, { dialogs, ...(now ? { now } : {}) }), asked };
+  return {
+    state: new _ButtonClickAppState(names, {
+      record: store,
+      dialogs,
+      now: now ?? (() => new Date()),
+    }),
+    asked,
+  };
 }
 
 const rows = () => store.queryAll();

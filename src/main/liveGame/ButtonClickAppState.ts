@@ -3,7 +3,7 @@
 import { debugLog } from '../../platform/log';
 import { reportError } from '../../ui/errorReporter';
 import { StateHolder } from '../../ui/stateHolder';
-import { Record } from '../../record';
+import type { Record } from '../../record';
 import { ALWAYS_SELF_DRAWN } from './handTypes';
 import {
   payerOptions,
@@ -43,9 +43,11 @@ export interface WinEntryDialogs {
   chooseSelfDrawnMarker(): Promise<boolean>;
 }
 
-export interface ButtonClickAppOptions {
+export interface ButtonClickAppDependencies {
+  record: Record;
   dialogs: WinEntryDialogs;
-  now?: () => Date;
+  /** The clock that stamps each win. */
+  now: () => Date;
 }
 
 export class _ButtonClickAppState extends StateHolder {
@@ -55,14 +57,16 @@ export class _ButtonClickAppState extends StateHolder {
   readonly history: WinBlock[] = [];
   /** Blocks whose undo has started and not yet finished. */
   readonly #undoing = new Set<WinBlock>();
+  readonly #record: Record;
   readonly #dialogs: WinEntryDialogs;
   readonly #now: () => Date;
 
   constructor(
     readonly names: SeatNames,
-    { dialogs, now = () => new Date() }: ButtonClickAppOptions,
+    { record, dialogs, now }: ButtonClickAppDependencies,
   ) {
     super();
+    this.#record = record;
     this.#dialogs = dialogs;
     this.#now = now;
   }
@@ -107,7 +111,7 @@ export class _ButtonClickAppState extends StateHolder {
       block.biankuang = '123';
       block.hu_fuck = huType.slice(0, 2);
     }
-    block.row = Record.instance.insert(winRow(this.nameOf(seat), huType, payer, this.#now)).then(
+    block.row = this.#record.insert(winRow(this.nameOf(seat), huType, payer, this.#now)).then(
       (id) => {
         debugLog(`插入成功: ${id}`);
         return id;
@@ -136,7 +140,7 @@ export class _ButtonClickAppState extends StateHolder {
         debugLog('没有记录可以撤销');
         return;
       }
-      await Record.instance.deleteRecord(id);
+      await this.#record.deleteRecord(id);
       this.#takeBack(block);
     } catch (error) {
       reportError(error, '撤销没有成功，这次胡牌仍然保留');

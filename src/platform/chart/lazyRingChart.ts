@@ -1,36 +1,34 @@
 // The one place that loads the chart library: on first use, not at start-up.
 import { useEffect, useState } from 'react';
-import { reportError } from '../../ui/errorReporter';
+import { LoadOnce } from '../loadOnce';
 import type { RingChartComponent } from './types';
 
-let loading: Promise<RingChartComponent> | undefined;
-let loaded: RingChartComponent | undefined;
+/** A failed load (offline before the files were cached) is tried again next time. */
+const chartCode = new LoadOnce<RingChartComponent>();
 
 export function loadRingChart(): Promise<RingChartComponent> {
-  if (!loading) {
-    const attempt = import('./xChartsRingChart').then((module) => {
-      loaded = module.XChartsRingChart;
-      return loaded;
-    });
-    loading = attempt;
-    // A failed load (offline before the files were cached) is tried again next time.
-    attempt.catch(() => {
-      if (loading === attempt) loading = undefined;
-    });
-  }
-  return loading;
+  return chartCode.load(() =>
+    import('./xChartsRingChart').then((module) => module.XChartsRingChart),
+  );
 }
 
 export interface LazyRingChart {
   /** The chart, once its code has arrived. */
   RingChart: RingChartComponent | undefined;
-  /** Its code could not be loaded; the failure has been reported. */
+  /** Its code could not be loaded; `onError` has been told why. */
   failed: boolean;
 }
 
-/** Starts loading the chart when the calling page is shown; redraws when it is there. */
-export function useRingChart(): LazyRingChart {
-  const [state, setState] = useState<LazyRingChart>({ RingChart: loaded, failed: false });
+/**
+ * Starts loading the chart when the calling page is shown, and redraws when it is
+ * there. A failed load is passed to `onError` (keep it the same function from one
+ * render to the next) and leaves `failed` set.
+ */
+export function useRingChart(onError: (error: unknown) => void): LazyRingChart {
+  const [state, setState] = useState<LazyRingChart>({
+    RingChart: chartCode.value,
+    failed: false,
+  });
   useEffect(() => {
     if (state.RingChart) return;
     let current = true;
@@ -38,13 +36,13 @@ export function useRingChart(): LazyRingChart {
       (RingChart) => current && setState({ RingChart, failed: false }),
       (error: unknown) => {
         if (!current) return;
-        reportError(error, '图表无法载入');
+        onError(error);
         setState({ RingChart: undefined, failed: true });
       },
     );
     return () => {
       current = false;
     };
-  }, [state.RingChart]);
+  }, [state.RingChart, onError]);
   return state;
 }

@@ -1,0 +1,26 @@
+// What the pages build their state holders with. The composition root (start-up)
+// chooses every implementation once and hands them to the views here; the state
+// holders get them through their constructors.
+import { createContext, useContext } from 'react';
+import type { AdService } from '../platform/ads/types';
+import type { StoragePersistence } from '../platform/storage/types';
+import type { Record } from '../record';
+
+export interface AppDependencies {
+  record: Record;
+  ads: AdService;
+  /** Whether the browser may clear the records, and whether the user has been told. */
+  storage: StoragePersistence;
+  /** The clock that stamps each win. */
+  now: () => Date;
+}
+
+const DependenciesContext = createContext<AppDependencies | null>(null);
+
+export const DependenciesProvider = DependenciesContext.Provider;
+
+export function useDependencies(): AppDependencies {
+  const dependencies = useContext(DependenciesContext);
+  if (!dependencies) throw new Error('useDependencies needs a DependenciesProvider');
+  return dependencies;
+}
