@@ -103,25 +103,30 @@ export class Record {
     return this.#use((db) => db.query('records', { limit: count }));
   }
 
+  /** The highest row id (the newest win), or null for an empty table. */
   async queryMaxId(): Promise<number | null> {
     const rows = await this.#use((db) => db.rawQuery('SELECT MAX(id) as id FROM records'));
     const id = rows[0]?.['id'];
     return id === undefined || id === null ? null : Number(id);
   }
 
+  /** Deletes the row with `id`; resolves to the number of rows deleted (0 or 1). */
   deleteRecord(id: number): Promise<number> {
     return this.#use((db) => db.delete('records', { where: 'id = ?', whereArgs: [id] }));
   }
 
+  /** Every distinct winner name (hu_man), in the order SQLite returns them. */
   async getUniqueHuMan(): Promise<string[]> {
     const rows = await this.#use((db) => db.query('records', { columns: ['DISTINCT hu_man'] }));
     return rows.map((row) => String(row['hu_man']));
   }
 
+  /** How many wins of `huMan` there are of each hand type, in SQLite's group order. */
   getHuTypeFrequenciesForHuMan(huMan: string): Promise<Map<string, number>> {
     return this.#frequencies('hu_type', huMan);
   }
 
+  /** How many wins of `huMan` each payer (hu_fuck: "自摸" or a name) paid for. */
   getHuFuckFrequenciesForHuMan(huMan: string): Promise<Map<string, number>> {
     return this.#frequencies('hu_fuck', huMan);
   }
@@ -155,6 +160,7 @@ export class RecordItem {
     readonly date: string,
   ) {}
 
+  /** The item of one row; fails with a TypeError when one of its five columns is not text. */
   static fromMap(row: RecordRow): RecordItem {
     return new RecordItem(
       text(row, 'hu_man'),

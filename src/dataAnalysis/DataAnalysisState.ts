@@ -9,14 +9,18 @@ import { StateHolder } from '../ui/stateHolder';
 import type { Record } from '../record';
 import { pieSeries, type PieSeries } from './pieSeries';
 
+/** The analysis page's state: the winners, the one chosen and that winner's two series. */
 export class _DataAnalysisState extends StateHolder {
   /** The winner list has not been loaded yet. */
   isLoading = true;
   readonly bannerAd: PageBanner;
+  /** The distinct winner names, for the picker. */
   huMen: string[] = [];
   /** The winner the picker shows. */
   selectedHuMan: string | null = null;
+  /** The hand-type chart: empty, or its one series. */
   typeSeries: PieSeries[] = [];
+  /** The payer chart: empty, or its one series. */
   fuckSeries: PieSeries[] = [];
   /** The winner whose wins the series hold; differs from `selectedHuMan` while a load runs. */
   chartsHuMan: string | null = null;
@@ -41,6 +45,7 @@ export class _DataAnalysisState extends StateHolder {
     return this.selectedHuMan !== this.chartsHuMan;
   }
 
+  /** Loads the winners, then the first winner's charts; ends the loading either way. */
   async _loadHuMen(): Promise<void> {
     try {
       const huMen = await this.#store.getUniqueHuMan();

@@ -11,6 +11,7 @@ export type HistoryLoad = 'loading' | 'loaded' | 'failed';
  */
 export const FIRST_CARDS = 30;
 
+/** The history page's state: every stored win as a card's fields, oldest first. */
 export class _HistoryPageState extends StateHolder {
   items: RecordItem[] = [];
   /** Tells an empty table apart from a list that has not arrived or could not be read. */
@@ -27,6 +28,7 @@ export class _HistoryPageState extends StateHolder {
     void this._loadRecords();
   }
 
+  /** Reads a screenful of cards first, then the whole list; a failure is reported. */
   async _loadRecords(): Promise<void> {
     try {
       const first = await this.#store.queryFirst(FIRST_CARDS);

@@ -45,6 +45,7 @@ export class _InputPageState extends StateHolder {
     this.setState(() => (this.storageNotice = false));
   }
 
+  /** The field of seat `index` now holds `text` (already cut to the limit). */
   setText(index: number, text: string): void {
     this.setState(() => {
       this.texts = this.texts.map((old, i) => (i === index ? text : old)) as typeof this.texts;

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onReportedError, type ReportedError } from '../../ui/errorReporter';
 import { Record } from '../../record';
 import { _ButtonClickAppState, type WinEntryDialogs } from './ButtonClickAppState';
-import { payerOptions, type SeatKey, type SeatNames } from '../../seats';
+import type { SeatKey, SeatNames } from '../../seats';
+import { payerOptions } from './payers';
 
 const NAMES: SeatNames = ['甲', '乙', '丙', '丁'];
 const store = Record.instance;
@@ -63,8 +64,8 @@ describe('recording a win', () => {
 
     expect(counts(state)).toEqual({ A: 0, B: 0, C: 1, D: 0 });
     expect(state.blocks).toHaveLength(1);
-    expect(state.blocks[0]).toMatchObject({ color: 0xff2196f3, label: '', hu_fuck: '清一\n甲' });
-    expect(state.blocks[0]).not.toHaveProperty('biankuang');
+    expect(state.blocks[0]).toMatchObject({ color: 0xff2196f3, caption: '清一\n甲' });
+    expect(state.blocks[0]?.marked).toBe(false);
     expect(state.history).toEqual(state.blocks);
     expect(await rows()).toEqual([
       expect.objectContaining({ hu_man: '丙', hu_type: '清一色', hu_fuck: '甲' }),
@@ -93,9 +94,9 @@ describe('recording a win', () => {
     const { state } = game();
     await win(state, 'A', '7对', '自摸');
     await win(state, 'B', '杠上开花', '自摸');
-    expect(state.blocks.map((b) => [b.hu_fuck, b.biankuang])).toEqual([
-      ['7对', '123'],
-      ['杠上', '123'],
+    expect(state.blocks.map((b) => [b.caption, b.marked])).toEqual([
+      ['7对', true],
+      ['杠上', true],
     ]);
     expect((await rows()).map((r) => r['hu_fuck'])).toEqual(['自摸', '自摸']);
   });
@@ -142,7 +143,7 @@ describe('entering a win through the dialogs', () => {
     await state._showFirstSelectionDialog('B');
     await settled(state);
     expect(asked).toEqual(['hand type', 'payer for 碰碰胡: 自摸|甲|丙|丁']);
-    expect(state.blocks[0]?.hu_fuck).toBe('碰碰\n丙');
+    expect(state.blocks[0]?.caption).toBe('碰碰\n丙');
     expect((await rows())[0]).toMatchObject({ hu_man: '乙', hu_type: '碰碰胡', hu_fuck: '丙' });
   });
 
@@ -151,7 +152,7 @@ describe('entering a win through the dialogs', () => {
     await state._showFirstSelectionDialog('D');
     await settled(state);
     expect(asked).toEqual(['hand type']);
-    expect(state.blocks[0]).toMatchObject({ hu_fuck: '板板', biankuang: '123' });
+    expect(state.blocks[0]).toMatchObject({ caption: '板板', marked: true });
     expect((await rows())[0]).toMatchObject({ hu_man: '丁', hu_fuck: '自摸' });
   });
 
@@ -172,9 +173,9 @@ describe('entering a win through the dialogs', () => {
     await win(state, 'A', '小胡', '乙');
     const block = state.blocks[0]!;
     await state._showSelectionDialog(block);
-    expect(block.biankuang).toBe('123');
+    expect(block.marked).toBe(true);
     await state._showSelectionDialog(block); // dismissed: nothing changes
-    expect(block.biankuang).toBe('123');
+    expect(block.marked).toBe(true);
     expect(asked).toEqual(['marker', 'marker']);
     expect((await rows())[0]?.['hu_fuck']).toBe('乙');
   });
@@ -195,7 +196,7 @@ describe('undo', () => {
     await win(state, 'C', '海捞', '自摸');
     await state._undoLastAction();
     expect(counts(state)).toEqual({ A: 0, B: 1, C: 0, D: 0 });
-    expect(state.blocks.map((b) => b.hu_fuck)).toEqual(['小胡\n甲']);
+    expect(state.blocks.map((b) => b.caption)).toEqual(['小胡\n甲']);
     await state._undoLastAction();
     expect(state.blocks).toEqual([]);
     expect(state.history).toEqual([]);

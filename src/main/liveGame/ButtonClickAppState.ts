@@ -4,26 +4,20 @@ import { debugLog } from '../../platform/log';
 import { reportError } from '../../ui/errorReporter';
 import { StateHolder } from '../../ui/stateHolder';
 import type { Record } from '../../record';
+import { SEAT_KEYS, seatIndex, type SeatKey, type SeatNames } from '../../seats';
 import { ALWAYS_SELF_DRAWN } from './handTypes';
-import {
-  payerOptions,
-  SEAT_KEYS,
-  SEAT_STYLES,
-  seatIndex,
-  SELF_DRAWN,
-  type SeatKey,
-  type SeatNames,
-} from '../../seats';
+import { payerOptions, SELF_DRAWN } from './payers';
+import { SEAT_STYLES } from './seatStyles';
 import { winRow } from './winRow';
 
 /** The on-screen record of one win. */
 export interface WinBlock {
+  /** The winning seat's block colour (ARGB). */
   color: number;
-  label: string;
-  /** The caption: the hand type's first two characters, over the payer unless self-drawn. */
-  hu_fuck: string;
-  /** Present ("123") on a self-drawn block: the tile then has its marker border. */
-  biankuang?: string;
+  /** The hand type's first two characters, over the payer unless self-drawn. */
+  caption: string;
+  /** Self-drawn, entered so or marked later: the tile then has its marker border. */
+  marked: boolean;
   /** The winning seat, so that undo can lower its counter. */
   seat: SeatKey;
   /** The win as entered, for the tile's accessible name. */
@@ -50,6 +44,7 @@ export interface ButtonClickAppDependencies {
   now: () => Date;
 }
 
+/** The live game's state: the seats' counters, the win blocks and the undo stack. */
 export class _ButtonClickAppState extends StateHolder {
   readonly counters = new Map<string, number>(SEAT_KEYS.map((seat) => [seat, 0]));
   readonly blocks: WinBlock[] = [];
@@ -71,6 +66,7 @@ export class _ButtonClickAppState extends StateHolder {
     this.#now = now;
   }
 
+  /** The name typed for `seat`. */
   nameOf(seat: SeatKey): string {
     return this.names[seatIndex(seat)] ?? '';
   }
@@ -82,6 +78,7 @@ export class _ButtonClickAppState extends StateHolder {
     await this._showSecondSelectionDialog(seat, huType);
   }
 
+  /** Asks who paid (none for 板板, always self-drawn); an unnamed payer records nothing. */
   async _showSecondSelectionDialog(seat: SeatKey, huType: string): Promise<void> {
     const options = payerOptions(seat, this.names);
     const payer =
@@ -91,26 +88,29 @@ export class _ButtonClickAppState extends StateHolder {
     this._handleChoices(seat, huType, payer);
   }
 
+  /** A finished win entry: records the win for `seat` in the seat's colour. */
   _handleChoices(seat: SeatKey, huType: string, payer: string): void {
-    this._incrementCounter(seat, SEAT_STYLES[seat].block, huType, payer);
+    this._recordWin(seat, SEAT_STYLES[seat].block, huType, payer);
     debugLog('选择的结果打印: -----------------------');
     debugLog(`${huType} + ${payer}`);
   }
 
-  _incrementCounter(seat: SeatKey, color: number, huType: string, payer: string): void {
+  /**
+   * Records one win: its row goes to the database (not waited for), and the seat's
+   * counter and a new block are on screen at once. A failed insert takes both back.
+   */
+  _recordWin(seat: SeatKey, color: number, huType: string, payer: string): void {
+    const selfDrawn = payer === SELF_DRAWN;
+    const handPrefix = huType.slice(0, 2);
     const block: WinBlock = {
       color,
-      label: '',
-      hu_fuck: `${huType.slice(0, 2)}\n${payer}`,
+      caption: selfDrawn ? handPrefix : `${handPrefix}\n${payer}`,
+      marked: selfDrawn,
       seat,
       huType,
       payer,
       row: Promise.resolve(null),
     };
-    if (payer === SELF_DRAWN) {
-      block.biankuang = '123';
-      block.hu_fuck = huType.slice(0, 2);
-    }
     block.row = this.#record.insert(winRow(this.nameOf(seat), huType, payer, this.#now)).then(
       (id) => {
         debugLog(`插入成功: ${id}`);
@@ -152,7 +152,7 @@ export class _ButtonClickAppState extends StateHolder {
   /** The self-drawn marker: shown on the tile only; the stored row is not changed. */
   async _showSelectionDialog(block: WinBlock): Promise<void> {
     if (!(await this.#dialogs.chooseSelfDrawnMarker())) return;
-    this.setState(() => (block.biankuang = '123'));
+    this.setState(() => (block.marked = true));
   }
 
   #takeBack(block: WinBlock): void {

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { argbToCss } from '../../ui/colors';
-import { SEAT_STYLES, SEAT_WORDS, seatIndex, type SeatKey } from '../../seats';
+import { SEAT_WORDS, seatIndex, type SeatKey } from '../../seats';
+import { SEAT_STYLES } from './seatStyles';
 
 export interface SeatButtonProps {
   seat: SeatKey;

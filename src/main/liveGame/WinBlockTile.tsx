@@ -42,7 +42,7 @@ export function _buildColorBlock(
     <WinBlockTile
       key={position}
       block={block}
-      marked={block.biankuang !== undefined}
+      marked={block.marked}
       position={position}
       name={name}
       onTap={onTap}
@@ -70,7 +70,7 @@ const WinBlockTile = memo(function WinBlockTile({
           border: marked ? `4px solid ${MARKER_COLOR}` : 'none',
         }}
       >
-        <span aria-hidden="true">{`${block.label ?? ''}${block.hu_fuck ?? ''}`}</span>
+        <span aria-hidden="true">{block.caption}</span>
       </ButtonBase>
     </div>
   );

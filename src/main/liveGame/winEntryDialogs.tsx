@@ -12,7 +12,7 @@ import { argbToCss, DEEP_PURPLE } from '../../ui/colors';
 import { useDialogs } from '../../ui/dialogs';
 import type { WinEntryDialogs } from './ButtonClickAppState';
 import { HAND_TYPES } from './handTypes';
-import { SELF_DRAWN } from '../../seats';
+import { SELF_DRAWN } from './payers';
 
 const purple = argbToCss(DEEP_PURPLE);
 type Choose = (choice: string) => void;
