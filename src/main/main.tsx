@@ -7,7 +7,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { debugLog } from '../platform/log';
 import { acquireOwnership } from '../platform/ownership/tabOwnership';
 import { describeError, installGlobalErrorHandlers } from '../ui/errorReporter';
-import { returnToBaseHistoryEntry } from '../ui/pageStack';
+import { returnToHomeEntry } from '../ui/browserHistory';
 import { theme } from '../ui/theme';
 import { Record } from '../record';
 import { AppErrorBoundary } from './AppErrorBoundary';
@@ -85,7 +85,7 @@ async function startUp(root: Root): Promise<void> {
   // what its pages set up when first shown (the banner, and the storage notice when the
   // browser has answered by then) is in its first frame: arriving a frame later, they
   // pushed the name fields down under the user's finger.
-  await returnToBaseHistoryEntry();
+  await returnToHomeEntry();
   // Another tab may have taken the database over while it was being opened.
   if (!handedOver) {
     flushSync(() =>

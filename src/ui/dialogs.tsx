@@ -12,6 +12,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { currentEntry, goBack, onEntryChange, pushEntry } from './browserHistory';
 
 type Close<T> = (result?: T) => void;
 export type DialogRenderer<T> = (close: Close<T>) => ReactNode;
@@ -21,10 +22,6 @@ interface Dialogs {
 }
 
 const DialogContext = createContext<Dialogs | null>(null);
-const MODAL_KEY = 'tilvaneModal';
-/** Whether `state` is the history entry that an open dialog added. */
-export const isModalEntry = (state: unknown) =>
-  (state as { [MODAL_KEY]?: unknown } | null)?.[MODAL_KEY] === true;
 
 export function DialogProvider({ children }: { children: ReactNode }) {
   const [dialog, setDialog] = useState<{ key: number; node: ReactNode } | null>(null);
@@ -32,20 +29,20 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   const hasModalEntry = useRef(false);
   const nextKey = useRef(1);
 
-  useEffect(() => {
-    const onPopState = () => {
-      if (!hasModalEntry.current || isModalEntry(history.state)) return;
-      hasModalEntry.current = false;
-      closeCurrent.current?.(); // dismissed by the back gesture
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, []);
+  useEffect(
+    () =>
+      onEntryChange((entry) => {
+        if (!hasModalEntry.current || entry.modal) return;
+        hasModalEntry.current = false;
+        closeCurrent.current?.(); // dismissed by the back gesture
+      }),
+    [],
+  );
 
   const show = useCallback(<T,>(render: DialogRenderer<T>) => {
     closeCurrent.current?.();
     if (!hasModalEntry.current) {
-      history.pushState({ ...(history.state as object | null), [MODAL_KEY]: true }, '');
+      pushEntry({ ...currentEntry(), modal: true });
       hasModalEntry.current = true;
     }
     return new Promise<T | undefined>((resolve) => {
@@ -62,7 +59,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
         setTimeout(() => {
           if (closeCurrent.current || !hasModalEntry.current) return;
           hasModalEntry.current = false;
-          if (isModalEntry(history.state)) history.back();
+          if (currentEntry().modal) goBack();
         });
       };
       const key = nextKey.current++;
