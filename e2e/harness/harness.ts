@@ -3,6 +3,7 @@
 // driver for looking into the app's database file without its open rules.
 import { gptAdService } from '../../src/platform/ads/gptAds';
 import { createSqliteAccess } from '../../src/platform/sqlite/accessLayer';
+import { runContract } from '../../src/platform/sqlite/contract/runContract';
 import { SqliteWorkerClient, workerDriver } from '../../src/platform/sqlite/workerDriver';
 
 const worker = new Worker(
@@ -19,6 +20,8 @@ const harness = {
   driver,
   access: createSqliteAccess(driver),
   gptAdService,
+  /** Runs the SQLite contract's cases on the worker, on a database file at `path`. */
+  runContract: (path: string) => runContract(createSqliteAccess(driver), path),
   /** Installs the pool, retrying while a page that just closed still holds its files. */
   async ready(timeoutMs = 5000): Promise<string> {
     const deadline = Date.now() + timeoutMs;

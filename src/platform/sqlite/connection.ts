@@ -50,6 +50,10 @@ export class Connection implements Database {
     return this.#enqueue(() => this.#direct.rawQuery(...args));
   }
 
+  update(...args: Parameters<Executor['update']>) {
+    return this.#enqueue(() => this.#direct.update(...args));
+  }
+
   delete(...args: Parameters<Executor['delete']>) {
     return this.#enqueue(() => this.#direct.delete(...args));
   }

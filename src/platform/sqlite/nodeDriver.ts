@@ -1,5 +1,6 @@
 // The driver for Node (unit tests and benchmarks), over better-sqlite3.
 import BetterSqlite3 from 'better-sqlite3';
+import { bindsAsInteger, readValue } from './sqlChecks';
 import {
   DatabaseError,
   type RawConnection,
@@ -20,13 +21,9 @@ class NodeConnection implements RawConnection {
 
   async run(sql: string, args: readonly SqlValue[]) {
     return guard(() => {
-      const statement = this.db.prepare(sql);
-      if (statement.reader) {
-        statement.all(...bind(args));
-        return { changes: 0, lastInsertRowid: 0 };
-      }
-      const result = statement.run(...bind(args));
-      return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
+      const result = this.db.prepare(sql).run(...bind(args));
+      const changes = result.changes;
+      return { changes, lastInsertRowid: changes > 0 ? Number(result.lastInsertRowid) : 0 };
     });
   }
 
@@ -34,10 +31,21 @@ class NodeConnection implements RawConnection {
     return guard(() => {
       const statement = this.db.prepare(sql);
       if (!statement.reader) {
+        // A statement without result columns (an UPDATE, say) still runs.
         statement.run(...bind(args));
         return [];
       }
-      return statement.all(...bind(args)) as Row[];
+      // Integers come as bigint, so that none beyond 2^53 is rounded on the way.
+      const columns = statement.columns().map((column) => column.name);
+      const values = statement
+        .safeIntegers(true)
+        .raw(true)
+        .all(...bind(args)) as SqlValue[][];
+      return values.map((cells) => {
+        const row: Row = {};
+        for (let c = 0; c < columns.length; c++) row[columns[c]!] = readValue(cells[c]!);
+        return row;
+      });
     });
   }
 
@@ -48,12 +56,12 @@ class NodeConnection implements RawConnection {
 
 /**
  * better-sqlite3 binds every JS number as a REAL, so a whole number would reach a
- * TEXT column as "1709846049.0". Whole numbers are bound as INTEGER instead, as the
- * browser driver does.
+ * TEXT column as "1709846049.0". Whole numbers SQLite can hold are bound as INTEGER
+ * instead, as the browser driver does.
  */
 function bind(args: readonly SqlValue[]): unknown[] {
   return args.map((value) => {
-    if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+    if (typeof value === 'number' && bindsAsInteger(value)) return BigInt(value);
     if (value instanceof Uint8Array && !Buffer.isBuffer(value)) return Buffer.from(value);
     return value;
   });

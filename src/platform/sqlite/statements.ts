@@ -1,7 +1,13 @@
 // Builds the SQL text for the table-level helpers of the access layer. Values always
 // travel as "?" arguments; identifiers that are not plain names are quoted, so a
 // column or table name can never change what a statement does.
-import type { DeleteOptions, QueryOptions, SqlValue, Values } from './types';
+import {
+  DatabaseError,
+  type WhereOptions,
+  type QueryOptions,
+  type SqlValue,
+  type Values,
+} from './types';
 
 export interface Statement {
   sql: string;
@@ -51,7 +57,28 @@ export function queryStatement(table: string, options: QueryOptions = {}): State
   return { sql, args };
 }
 
-export function deleteStatement(table: string, options: DeleteOptions = {}): Statement {
+/** An UPDATE of `values` (NULL for null ones) in the rows that `where` picks, or all rows. */
+export function updateStatement(
+  table: string,
+  values: Values,
+  options: WhereOptions = {},
+): Statement {
+  const columns = Object.keys(values);
+  if (columns.length === 0) throw new DatabaseError('An update needs at least one column');
+  const args: SqlValue[] = [];
+  const assignments = columns.map((column) => {
+    const value = values[column];
+    if (value === null || value === undefined) return `${quoteIdentifier(column)} = NULL`;
+    args.push(value);
+    return `${quoteIdentifier(column)} = ?`;
+  });
+  let sql = `UPDATE ${quoteIdentifier(table)} SET ${assignments.join(', ')}`;
+  if (options.where) sql += ` WHERE ${options.where}`;
+  args.push(...(options.whereArgs ?? []));
+  return { sql, args };
+}
+
+export function deleteStatement(table: string, options: WhereOptions = {}): Statement {
   let sql = `DELETE FROM ${quoteIdentifier(table)}`;
   if (options.where) sql += ` WHERE ${options.where}`;
   return { sql, args: [...(options.whereArgs ?? [])] };

@@ -20,7 +20,8 @@ export interface QueryOptions {
   limit?: number;
 }
 
-export interface DeleteOptions {
+/** The rows an update or a delete applies to: all of them without `where`. */
+export interface WhereOptions {
   where?: string;
   whereArgs?: readonly SqlValue[];
 }
@@ -31,8 +32,10 @@ export interface Executor {
   insert(table: string, values: Values): Promise<number>;
   query(table: string, options?: QueryOptions): Promise<Row[]>;
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /** Sets `values` in the rows that `where` picks (all rows without it); resolves to how many. */
+  update(table: string, values: Values, options?: WhereOptions): Promise<number>;
   /** Resolves to the number of rows deleted. */
-  delete(table: string, options?: DeleteOptions): Promise<number>;
+  delete(table: string, options?: WhereOptions): Promise<number>;
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
 }
 

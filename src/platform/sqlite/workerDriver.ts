@@ -1,12 +1,7 @@
 // The browser driver: the main thread's side of the SQLite worker.
-import type {
-  QueryResult,
-  ReplyMessage,
-  WorkerFailure,
-  WorkerRequest,
-  WorkerResults,
-} from './worker/protocol';
-import { DatabaseError, type RawConnection, type Row, type SqliteDriver } from './types';
+import type { ReplyMessage, WorkerFailure, WorkerRequest, WorkerResults } from './worker/protocol';
+import { DatabaseError, type RawConnection, type SqliteDriver } from './types';
+import { toRows } from './wasm/queryResult';
 
 type Pending = { resolve: (value: never) => void; reject: (error: Error) => void };
 
@@ -61,19 +56,6 @@ export function workerDriver(client: SqliteWorkerClient): SqliteDriver {
       return raw;
     },
   };
-}
-
-function toRows(result: QueryResult): Row[] {
-  const { columns } = result;
-  const values = 'json' in result ? (JSON.parse(result.json) as Row[keyof Row][][]) : result.rows;
-  const rows: Row[] = [];
-  for (let r = 0; r < values.length; r++) {
-    const cells = values[r]!;
-    const row: Row = {};
-    for (let c = 0; c < columns.length; c++) row[columns[c]!] = cells[c] ?? null;
-    rows.push(row);
-  }
-  return rows;
 }
 
 function toError(failure: WorkerFailure): Error {

@@ -1,6 +1,7 @@
 // The messages between the main thread and the SQLite worker: a request carries an
 // id, and the worker answers each id once, with a result or an error.
 import type { RunResult, SqlValue } from '../types';
+import type { QueryResult } from '../wasm/queryResult';
 
 export type WorkerRequest =
   | { op: 'documents' }
@@ -19,13 +20,6 @@ export interface WorkerResults {
   close: null;
   release: null;
 }
-
-/**
- * Rows as arrays under one list of column names. Large results travel as one JSON
- * text built by SQLite, which is far cheaper to pass and parse than row objects.
- */
-export type QueryResult =
-  { columns: string[]; rows: SqlValue[][] } | { columns: string[]; json: string };
 
 export type RequestMessage = WorkerRequest & { id: number };
 
