@@ -81,7 +81,7 @@ test('a query of 100,000 rows returns all of them in table order', async ({ page
     for (let k = 1; k < rows.length; k++) {
       if (Number(rows[k]!['id']) <= Number(rows[k - 1]!['id'])) ascending = false;
     }
-    const valuesMatch = rows.every((row) => row['v'] === `行${row['id']}`);
+    const valuesMatch = rows.every((row) => row['v'] === `行${String(row['id'])}`);
     return { count: rows.length, first: rows[0], last: rows.at(-1), ascending, valuesMatch };
   });
   expect(summary).toEqual({

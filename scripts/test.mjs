@@ -1,6 +1,7 @@
-// `npm test`: lint, typecheck, unit tests, then the browser tests against the
-// production build. Every step runs even when an earlier one fails, so that one
-// run shows everything that is wrong; the exit code is non-zero if anything failed.
+// `npm test`: lint, format, typecheck, the boundaries between the app's rooms, unit
+// tests, then the browser tests against the production build. Every step runs even
+// when an earlier one fails, so that one run shows everything that is wrong; the
+// exit code is non-zero if anything failed.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
@@ -17,9 +18,10 @@ const step = (name, command, args, env = {}) => {
   return result.status === 0;
 };
 
-step('lint', 'npx', ['oxlint', '--deny-warnings']);
-step('format', 'npx', ['prettier', '--check', '.']);
-step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+// The same checks as `npm run lint`, `npm run format:check` and so on.
+for (const script of ['lint', 'format:check', 'typecheck', 'boundaries']) {
+  step(script, 'npm', ['run', '--silent', script]);
+}
 step('unit tests', 'npx', [
   'vitest',
   'run',

@@ -115,7 +115,8 @@ describe('Record operations', () => {
         ['清一色', 1],
       ]),
     );
-    expect([...payers.entries()].toSorted()).toEqual([
+    const byPayer = (a: [string, number], b: [string, number]) => (a[0] < b[0] ? -1 : 1);
+    expect([...payers.entries()].toSorted(byPayer)).toEqual([
       ['乙', 1],
       ['自摸', 2],
     ]);

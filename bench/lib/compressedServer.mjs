@@ -77,7 +77,7 @@ export async function serveCompressed(root, port = 0) {
     return accept.includes('text/html') ? join(base, 'index.html') : undefined;
   }
 
-  const server = createServer(async (request, response) => {
+  const serve = async (request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://localhost');
     const record = (status, type, bytes, size = 0) =>
       log.push({
@@ -122,7 +122,9 @@ export async function serveCompressed(root, port = 0) {
       response.writeHead(500).end(String(error));
       record(500, '', 0);
     }
-  });
+  };
+  // Every failure is answered inside serve(), so nothing waits on its promise.
+  const server = createServer((request, response) => void serve(request, response));
   await new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(port, 'localhost', done);

@@ -35,6 +35,8 @@ export async function timeTapToFrames(
 function armProbe({ watched, arg, timeoutMs }) {
   const milestones = watched.map((milestone) => ({
     ...milestone,
+    // The test's predicates cross into the page as source text; this turns them back.
+    // oxlint-disable-next-line typescript/no-implied-eval
     shows: new Function('arg', `return (${milestone.source})(arg);`),
     unchanged: 0,
     done: false,

@@ -43,7 +43,7 @@ async function startChromium() {
   const chrome = spawn(executable, args, { detached: true, stdio: ['ignore', 'ignore', 'pipe'] });
   const exited = new Promise((resolve) => chrome.once('exit', resolve));
   const stop = onCleanup(async () => {
-    if (chrome.exitCode !== null || chrome.signalCode !== null) return;
+    if (chrome.exitCode !== null || chrome.signalCode !== null || chrome.pid === undefined) return;
     process.kill(-chrome.pid, 'SIGTERM');
     await exited;
   });

@@ -32,7 +32,7 @@ export function installProbe({ pages, prefix }) {
   const afterNextFrame = (done, shows = () => true) =>
     requestAnimationFrame(() => {
       if (!shows()) return afterNextFrame(done, shows);
-      scheduler.postTask(() => done(performance.now()), { priority: 'user-blocking' });
+      void scheduler.postTask(() => done(performance.now()), { priority: 'user-blocking' });
     });
 
   // The app logs through console.log; keep the time of each completed insert.

@@ -129,10 +129,9 @@ async function handle(request: DirectRequest): Promise<unknown> {
   }
 }
 
-scope.addEventListener('message', async ({ data }) => {
-  try {
-    scope.postMessage({ id: data.id, ok: true, result: await handle(data) });
-  } catch (error) {
-    scope.postMessage({ id: data.id, ok: false, error: String(error) });
-  }
+scope.addEventListener('message', ({ data }) => {
+  handle(data).then(
+    (result) => scope.postMessage({ id: data.id, ok: true, result }),
+    (error: unknown) => scope.postMessage({ id: data.id, ok: false, error: String(error) }),
+  );
 });

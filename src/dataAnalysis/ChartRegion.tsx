@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { LazyRingChart } from '../platform/chart/lazyRingChart';
-import { visuallyHidden } from '../ui/visuallyHidden';
+import visuallyHidden from '@mui/utils/visuallyHidden';
 import type { PieSeries } from './pieSeries';
 
 /** The ring's thickness. */

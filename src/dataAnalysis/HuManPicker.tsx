@@ -15,7 +15,7 @@ export const EMPTY_NAME = '（空白名字）';
 export interface HuManPickerProps {
   huMen: readonly string[];
   selected: string | null;
-  onSelect(huMan: string): void;
+  onSelect: (huMan: string) => void;
 }
 
 /** The winner drop-down. Entries are keyed by position, so that an empty name is a choice too. */

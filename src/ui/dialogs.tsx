@@ -18,7 +18,7 @@ type Close<T> = (result?: T) => void;
 export type DialogRenderer<T> = (close: Close<T>) => ReactNode;
 
 interface Dialogs {
-  show<T>(render: DialogRenderer<T>): Promise<T | undefined>;
+  show: <T>(render: DialogRenderer<T>) => Promise<T | undefined>;
 }
 
 const DialogContext = createContext<Dialogs | null>(null);
@@ -63,7 +63,7 @@ export function DialogProvider({ children }: { children: ReactNode }) {
         });
       };
       const key = nextKey.current++;
-      closeCurrent.current = close as Close<never>;
+      closeCurrent.current = close;
       setDialog({ key, node: render(close) });
     });
   }, []);

@@ -18,9 +18,9 @@ interface PageStack {
   /** How many pages cover the home page. */
   depth: number;
   /** Opens `page` as a full page on top. */
-  push(page: ReactNode): void;
+  push: (page: ReactNode) => void;
   /** Closes the top page. */
-  pop(): void;
+  pop: () => void;
 }
 
 const PageStackContext = createContext<PageStack | null>(null);

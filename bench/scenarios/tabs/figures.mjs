@@ -64,13 +64,17 @@ export function reportTabs(report, { rows, baselineRows, profiles, runs }) {
     const probed = (which) => runs[which][kind].flatMap(pick);
     timings.push({ key, label, samples: probed('large').map((p) => p.ms) });
     timings.push({
-      key: `${key}Baseline`,
+      key: `${String(key)}Baseline`,
       label: label.startsWith(' ') ? '    baseline' : '  baseline',
       samples: probed('baseline').map((p) => p.ms),
     });
     if (SETTLED.has(key)) {
       const settled = probed('large').map((p) => p.settledMs);
-      timings.push({ key: `${key}Settled`, label: '  their animation over', samples: settled });
+      timings.push({
+        key: `${String(key)}Settled`,
+        label: '  their animation over',
+        samples: settled,
+      });
     }
   }
   const t = addTimings(report, timings);

@@ -74,7 +74,7 @@ describe('recording a win', () => {
     expect(logged).toEqual([
       '选择的结果打印: -----------------------',
       '清一色 + 甲',
-      `插入成功: ${id}`,
+      `插入成功: ${String(id)}`,
     ]);
   });
 

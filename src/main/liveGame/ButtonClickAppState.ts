@@ -123,7 +123,7 @@ export class _ButtonClickAppState extends StateHolder {
       },
     );
     this.setState(() => {
-      this.#count(seat, +1);
+      this.#count(seat, 1);
       this.blocks.push(block);
       this.history.push(block);
     });

@@ -11,7 +11,7 @@ import Circle from '@mui/icons-material/Circle';
 import { argbToCss, DEEP_PURPLE } from '../../ui/colors';
 import { useDialogs } from '../../ui/dialogs';
 import type { WinEntryDialogs } from './ButtonClickAppState';
-import { HAND_TYPES } from './handTypes';
+import { HAND_TYPE_OPTIONS } from './handTypeOptions';
 import { SELF_DRAWN } from './payers';
 
 const purple = argbToCss(DEEP_PURPLE);
@@ -24,7 +24,7 @@ export function useWinEntryDialogs(): WinEntryDialogs {
       chooseHandType: () =>
         show<string>((close) => (
           <ChoiceDialog title="请选择" onDismiss={() => close()}>
-            {HAND_TYPES.map(({ label, icon }) => _buildDialogOption(label, icon, close))}
+            {HAND_TYPE_OPTIONS.map(({ label, icon }) => _buildDialogOption(label, icon, close))}
           </ChoiceDialog>
         )),
       choosePayer: (huType, options) =>

@@ -1,3 +1,4 @@
+/// <reference types="google-publisher-tag" />
 // Banners from Google Publisher Tag, used when ad units are configured. The tag is
 // loaded from Google at initialisation; when it cannot be reached (offline, blocked)
 // every banner fails to load and its box stays empty.
@@ -5,24 +6,8 @@ import type { AdService, BannerAd, BannerAdOptions } from './types';
 
 const GPT_SCRIPT = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
 
-/** The small part of the googletag API used here. */
-interface GoogleTag {
-  cmd: (() => void)[] | { push(command: () => void): void };
-  getVersion?(): string;
-  pubads(): {
-    addEventListener(
-      type: 'slotRenderEnded',
-      listener: (event: { slot: GptSlot; isEmpty: boolean }) => void,
-    ): void;
-  };
-  defineSlot(adUnitPath: string, size: [number, number], divId: string): GptSlot | null;
-  enableServices(): void;
-  display(divId: string): void;
-  destroySlots(slots: GptSlot[]): boolean;
-}
-interface GptSlot {
-  addService(service: ReturnType<GoogleTag['pubads']>): GptSlot;
-}
+type GoogleTag = typeof googletag;
+type GptSlot = googletag.Slot;
 
 declare global {
   interface Window {
@@ -36,6 +21,7 @@ export function gptAdService(): AdService {
 
   const loadTag = () =>
     (ready ??= new Promise<GoogleTag>((resolve, reject) => {
+      // The tag's own loading convention: a command queue that the script takes over.
       window.googletag ??= { cmd: [] } as unknown as GoogleTag;
       const script = document.createElement('script');
       script.src = GPT_SCRIPT;
@@ -46,7 +32,7 @@ export function gptAdService(): AdService {
       );
       document.head.append(script);
       window.googletag.cmd.push(() => {
-        const tag = window.googletag!;
+        const tag = window.googletag;
         tag
           .pubads()
           .addEventListener('slotRenderEnded', (event) =>

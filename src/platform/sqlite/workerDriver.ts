@@ -35,7 +35,7 @@ export class SqliteWorkerClient {
     if (this.#stopped) return Promise.reject(this.#stopped);
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
-      this.#pending.set(id, { resolve: resolve as Pending['resolve'], reject });
+      this.#pending.set(id, { resolve, reject });
       this.#worker.postMessage({ ...request, id });
     });
   }

@@ -29,7 +29,7 @@ export function canonical(value: unknown): Canonical {
   if (Array.isArray(value)) return value.map(canonical);
   // Key order matters: a row's columns come in the statement's order.
   return {
-    entries: Object.entries(value as object).map(([key, inner]) => [key, canonical(inner)]),
+    entries: Object.entries(value).map(([key, inner]) => [key, canonical(inner)]),
   };
 }
 

@@ -21,7 +21,10 @@ export function wasmMemoryDriver(sqlite3: Sqlite3): SqliteDriver {
       const raw: RawConnection = {
         run: async (sql, args) => guard(() => statements.run(sql, args)),
         query: async (sql, args) => guard(() => toRows(statements.query(sql, args))),
-        close: async () => guard(() => void db.close()),
+        close: async () =>
+          guard(() => {
+            db.close();
+          }),
       };
       return raw;
     },
