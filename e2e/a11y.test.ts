@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './support/app';
+import { animationsSettled, openApp } from './support/app';
 import { expectAccessible } from './support/axe';
 import { dialog, enterWin, seatButton, startGame, winTiles } from './support/game';
 
@@ -41,18 +41,40 @@ test('keyboard focus is visible on every control', async ({ page }) => {
     page.evaluate(() => {
       const active = document.activeElement as HTMLElement;
       const style = getComputedStyle(active);
+      // The control's own box, or the outlined field round a text input.
+      const shown = active.closest('.MuiInputBase-root') ?? active;
+      const { x, y, width, height } = shown.getBoundingClientRect();
       return {
+        focused: active !== document.body,
         name: active.getAttribute('aria-label') ?? active.textContent,
         visible:
           style.outlineStyle !== 'none' ||
           style.boxShadow !== 'none' ||
           active.classList.contains('Mui-focusVisible') ||
           !!active.closest('.Mui-focused'),
+        // With room for an outline or a halo drawn outside the box.
+        clip: {
+          x: Math.max(0, x - 4),
+          y: Math.max(0, y - 4),
+          width: width + 8,
+          height: height + 8,
+        },
       };
     });
+  const stops = [];
   for (let i = 0; i < 8; i++) {
-    expect(await outline()).toMatchObject({ visible: true });
+    const stop = await outline();
+    expect(stop).toMatchObject({ focused: true, visible: true });
+    await animationsSettled(page);
+    stops.push({ ...stop, withFocus: await page.screenshot({ clip: stop.clip }) });
     await page.keyboard.press('Tab');
+  }
+  // Each control looks different with the focus than without it.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await animationsSettled(page);
+  for (const stop of stops) {
+    const withoutFocus = await page.screenshot({ clip: stop.clip });
+    expect(withoutFocus.equals(stop.withFocus), `${stop.name} shows its focus`).toBe(false);
   }
 });
 

@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { collectLog, openApp } from './support/app';
+import { animationsSettled, collectLog, openApp } from './support/app';
 import { fakeAdEvents, useFakeAds } from './support/fakeAds';
 import { runWhileOpen, storeWins, storeWinWhileOpen, type Win } from './support/records';
 
@@ -186,11 +186,14 @@ test('fits a 320 px wide screen and has no accessibility violations', async ({ p
   const picked = await picker(page).boundingBox();
   expect(picked?.height).toBeGreaterThanOrEqual(44);
 
+  // Measured once the charts' entrance has ended: contrast is taken from what is drawn.
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page }).analyze();
   expect(results.violations.map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([]);
 
   await showTab(page, '历史记录');
   await expect(page.getByRole('listitem').first()).toBeVisible();
+  await animationsSettled(page);
   const history = await new AxeBuilder({ page }).analyze();
   expect(history.violations.map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([]);
 });

@@ -36,19 +36,27 @@ async function loadBanner(page: Page) {
     const service = window.harness.gptAdService();
     const status = await service.initialize();
     const events: string[] = [];
+    let answered = () => {};
+    const answer = new Promise<void>((resolve) => (answered = resolve));
     const banner = service.createBanner({
       adUnitId: '/1234/tilvane-input',
       size: { width: 320, height: 50 },
       request: {},
       listener: {
-        onAdLoaded: () => events.push('loaded'),
-        onAdFailedToLoad: (_ad, error) => events.push(`failed: ${error.message}`),
+        onAdLoaded: () => {
+          events.push('loaded');
+          answered();
+        },
+        onAdFailedToLoad: (_ad, error) => {
+          events.push(`failed: ${error.message}`);
+          answered();
+        },
       },
     });
     const box = document.body.appendChild(document.createElement('div'));
     await banner.load();
     banner.show(box);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await answer;
     banner.dispose();
     return { status, events, calls: (window as unknown as { gptCalls: unknown[] }).gptCalls };
   });

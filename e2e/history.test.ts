@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { framesDrawn, openApp } from './support/app';
 import { runWhileOpen, storeManyWins, storeWins, storeWinWhileOpen } from './support/records';
 
 const cards = (page: Page) => page.getByRole('list', { name: '历史记录' }).getByRole('listitem');
@@ -98,8 +98,8 @@ test('reads the wins afresh each time the tab is shown', async ({ page }) => {
   await expect(titles(page)).toHaveText(['甲']);
 
   await storeWinWhileOpen(page, { huMan: '乙', huType: '七对', huFuck: '甲' });
-  // Not while the tab stays shown…
-  await page.waitForTimeout(200);
+  // Not while the tab stays shown (the row is committed, and frames have been drawn since)…
+  await framesDrawn(page, 3);
   await expect(titles(page)).toHaveText(['甲']);
   // …but when it is shown again.
   await showTab(page, '新的开局');

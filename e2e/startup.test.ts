@@ -6,9 +6,23 @@ import { storeWins } from './support/records';
 
 test('first run creates the database file with its table at user version 1', async ({ page }) => {
   const log = collectLog(page);
+  // Which lines were written before the main screen (its tab bar) was in the page.
+  await page.addInitScript(() => {
+    const write = console.log.bind(console);
+    const early: string[] = [];
+    Object.assign(window, { loggedBeforeFrame: early });
+    console.log = (...parts: unknown[]) => {
+      if (!document.querySelector('nav')) early.push(parts.map(String).join(' '));
+      write(...parts);
+    };
+  });
   await openApp(page);
   expect(log).toContain(APP_DATABASE);
-  expect(log.indexOf(APP_DATABASE)).toBeGreaterThanOrEqual(0);
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { loggedBeforeFrame: string[] }).loggedBeforeFrame,
+    ),
+  ).toContain(APP_DATABASE);
 
   const db = await readAppDatabase(page);
   expect(db.userVersion).toBe(1);
@@ -60,10 +74,12 @@ test('a damaged database file is reported and left exactly as it was', async ({ 
       "UPDATE sqlite_master SET sql = 'CREATE TABLE keep (v TEXT' WHERE name = 'keep'",
       [],
     );
+    const schema = await raw.query('SELECT name, sql FROM sqlite_master', []);
     await raw.close();
-    return path;
+    return schema;
   }, APP_DATABASE);
-  expect(before).toBe(APP_DATABASE);
+  // The damage is in the file before the app starts.
+  expect(before).toEqual([{ name: 'keep', sql: 'CREATE TABLE keep (v TEXT' }]);
 
   await page.goto('/');
   const alert = page.getByRole('alert');

@@ -1,16 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { animationsSettled } from './app';
 
 /** Runs axe on what the page shows now and fails with a readable list of violations. */
 export async function expectAccessible(page: Page): Promise<void> {
   // Contrast is measured on what is drawn: a dialog still fading in would fail it.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
+  await animationsSettled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const summary = violations.map(
     (v) =>

@@ -1,7 +1,7 @@
 // Puts wins into the app's database the way the live game writes them, for tests
 // that need stored history before the game's own screens exist.
 import type { Page } from '@playwright/test';
-import { runOnAppDatabase, type Statement } from './harness';
+import { APP_DATABASE, runOnAppDatabase, type Statement } from './harness';
 import { openApp } from './app';
 
 export interface Win {
@@ -75,9 +75,9 @@ export async function storeWinWhileOpen(page: Page, win: Win): Promise<void> {
 }
 
 /**
- * Runs one statement on the app's database while the app holds it: the statement is
- * handed to the app's own SQLite worker as if the app had sent it, on the app's
- * connection (the first the worker opened), and runs in turn with the app's own work.
+ * Runs one statement on the app's database while the app holds it: the requests go
+ * to the app's own SQLite worker as if the app had sent them (open the file, run the
+ * statement, close), and run in turn with the app's own work.
  */
 export async function runWhileOpen(
   page: Page,
@@ -87,28 +87,42 @@ export async function runWhileOpen(
   const worker = page.workers().find((candidate) => candidate.url().includes('sqliteWorker'));
   if (!worker) throw new Error("The app's SQLite worker is not running");
   await worker.evaluate(
-    ({ statement, values }) =>
-      new Promise<void>((resolve, reject) => {
-        const id = -1;
-        const scope = self as unknown as {
-          postMessage(message: unknown): void;
-          dispatchEvent(event: Event): boolean;
-        };
-        const post = scope.postMessage.bind(scope);
-        // The reply to this request is ours; every other reply goes on to the app.
-        scope.postMessage = (message) => {
-          const reply = message as { id: number; ok: boolean; error?: { message: string } };
-          if (reply.id !== id) return post(message);
-          scope.postMessage = post;
-          if (reply.ok) resolve();
-          else reject(new Error(reply.error?.message));
-        };
-        scope.dispatchEvent(
-          new MessageEvent('message', {
-            data: { id, op: 'run', connection: 1, sql: statement, args: values },
-          }),
-        );
-      }),
-    { statement: sql, values: args },
+    async ({ path, statement, values }) => {
+      const scope = self as unknown as {
+        postMessage(message: unknown): void;
+        dispatchEvent(event: Event): boolean;
+      };
+      const post = scope.postMessage.bind(scope);
+      const waiting = new Map<number, (reply: { ok: boolean; result?: unknown }) => void>();
+      // Replies to these requests (negative ids) are ours; every other goes on to the app.
+      scope.postMessage = (message) => {
+        const reply = message as { id: number; ok: boolean; result?: unknown };
+        const answer = waiting.get(reply.id);
+        if (answer) answer(reply);
+        else post(message);
+      };
+      let nextId = -1;
+      const request = (data: object) =>
+        new Promise<unknown>((resolve, reject) => {
+          const id = nextId--;
+          waiting.set(id, (reply) => {
+            waiting.delete(id);
+            if (reply.ok) resolve(reply.result);
+            else reject(new Error((reply as { error?: { message: string } }).error?.message));
+          });
+          scope.dispatchEvent(new MessageEvent('message', { data: { ...data, id } }));
+        });
+      try {
+        const connection = await request({ op: 'open', path });
+        try {
+          await request({ op: 'run', connection, sql: statement, args: values });
+        } finally {
+          await request({ op: 'close', connection });
+        }
+      } finally {
+        scope.postMessage = post;
+      }
+    },
+    { path: APP_DATABASE, statement: sql, values: args },
   );
 }
