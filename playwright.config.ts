@@ -1,14 +1,16 @@
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error: a plain ES module shared with the scripts
 import { findChromium } from './scripts/chromium.mjs';
+import { dist, requireBuild } from './e2e/support/globalSetup';
 
 const port = Number(process.env.E2E_PORT ?? 4180);
-// The build under test; a separate folder lets two checkouts' test runs not collide.
-const dist = process.env.TILVANE_DIST ?? 'dist';
+// The build under test (TILVANE_DIST): a separate folder lets two checkouts' runs not collide.
+requireBuild();
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  globalSetup: './e2e/support/globalSetup.ts',
   outputDir: 'test-results/playwright',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,

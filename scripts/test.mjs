@@ -52,8 +52,7 @@ if (chromium) {
 }
 
 console.log('');
+if (failed.length > 0) console.error(`Failed: ${failed.join(', ')}`);
+// The last line: both runners' counts together.
 printCounts();
-if (failed.length > 0) {
-  console.error(`Failed: ${failed.join(', ')}`);
-  process.exit(1);
-}
+process.exit(failed.length > 0 ? 1 : 0);
