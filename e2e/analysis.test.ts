@@ -12,6 +12,11 @@ const payerChart = (page: Page) => page.getByRole('figure', { name: '捉炮分�
 const slicesOf = (chart: ReturnType<typeof typeChart>) => chart.getByRole('listitem');
 /** What is drawn inside the slices. */
 const arcLabels = (chart: ReturnType<typeof typeChart>) => chart.locator('svg text');
+/** The texts drawn inside the slices, without the invisible marks that set names apart. */
+const drawnLabels = (chart: ReturnType<typeof typeChart>) =>
+  arcLabels(chart).evaluateAll((texts) =>
+    texts.map((text) => (text.textContent ?? '').replace(/[\u2066-\u2069]/g, '')),
+  );
 
 const JIA: Win[] = [
   { huMan: '甲', huType: '小胡', huFuck: '自摸' },
@@ -38,13 +43,15 @@ test("shows the first winner's wins by hand type and by payer", async ({ page })
     '小胡: 66.7%（2 次）',
     '清一色: 33.3%（1 次）',
   ]);
-  await expect(arcLabels(typeChart(page))).toHaveText(['小胡: 66.7%', '清一色: 33.3%']);
+  await expect.poll(() => drawnLabels(typeChart(page))).toEqual(['小胡: 66.7%', '清一色: 33.3%']);
   await expect(slicesOf(payerChart(page))).toHaveText([
     '丙: 33.3%（1 次）',
     '乙: 33.3%（1 次）',
     '自摸: 33.3%（1 次）',
   ]);
-  await expect(arcLabels(payerChart(page))).toHaveText(['丙: 33.3%', '乙: 33.3%', '自摸: 33.3%']);
+  await expect
+    .poll(() => drawnLabels(payerChart(page)))
+    .toEqual(['丙: 33.3%', '乙: 33.3%', '自摸: 33.3%']);
 
   const label = arcLabels(typeChart(page)).first();
   await expect(label).toHaveCSS('fill', 'rgb(255, 255, 255)');
@@ -99,7 +106,7 @@ test('choosing another winner redraws both charts for that winner', async ({ pag
   ]);
   // Every win of this winner was self-drawn.
   await expect(slicesOf(payerChart(page))).toHaveText(['自摸: 100.0%（2 次）']);
-  await expect(arcLabels(payerChart(page))).toHaveText(['自摸: 100.0%']);
+  await expect.poll(() => drawnLabels(payerChart(page))).toEqual(['自摸: 100.0%']);
 });
 
 test('a winner typed as nothing can be chosen, under a stand-in name', async ({ page }) => {
@@ -217,7 +224,7 @@ test('a failed change of winner is reported; picker and charts stay on the winne
 
   await chooseWinner(page, '乙');
   await expect(page.getByRole('alert')).toContainText(
-    /“乙”的数据无法载入：.*no such table: records/,
+    /“\u2068乙\u2069”的数据无法载入：.*no such table: records/,
   );
   await expect(picker(page)).toHaveText('甲');
   await expect(slicesOf(typeChart(page))).toHaveText([
@@ -243,5 +250,5 @@ test('without its chart code (offline, not yet cached), lists the slices instead
   await page.unroute(/xChartsRingChart/);
   await showTab(page, '历史记录');
   await showTab(page, '数据分析');
-  await expect(arcLabels(typeChart(page))).toHaveText(['小胡: 66.7%', '清一色: 33.3%']);
+  await expect.poll(() => drawnLabels(typeChart(page))).toEqual(['小胡: 66.7%', '清一色: 33.3%']);
 });

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { LazyRingChart } from '../platform/chart/lazyRingChart';
 import visuallyHidden from '@mui/utils/visuallyHidden';
+import { isolated } from '../ui/bidi';
 import type { PieSeries } from './pieSeries';
 
 /** The ring's thickness. */
@@ -31,7 +32,8 @@ export function ChartRegion({ subject, series, chart, pending }: ChartRegionProp
       shown?.data.map((slice) => ({
         label: slice.label,
         value: slice.value,
-        arcLabel: shown.labelOf(slice),
+        // The slice's label text, its name isolated so that it cannot turn the share around.
+        arcLabel: `${isolated(slice.label)}: ${shown.shareOf(slice)}`,
       })) ?? [],
     [shown],
   );
@@ -56,8 +58,11 @@ export function ChartRegion({ subject, series, chart, pending }: ChartRegionProp
         </Box>
       )}
       <Box component="ul" sx={chart.failed ? { m: 0, py: 1 } : visuallyHidden}>
-        {slices.map((slice) => (
-          <li key={slice.label}>{`${slice.arcLabel}（${slice.value} 次）`}</li>
+        {shown.data.map((slice) => (
+          <li key={slice.label}>
+            <bdi>{slice.label}</bdi>
+            {`: ${shown.shareOf(slice)}（${slice.value} 次）`}
+          </li>
         ))}
       </Box>
     </Box>

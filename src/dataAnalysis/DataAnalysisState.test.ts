@@ -220,7 +220,9 @@ describe('failures', () => {
         typeSeries: [],
         fuckSeries: [],
       });
-      expect(reported).toEqual([expect.stringMatching(/^“甲”的数据无法载入：.*no such table/)]);
+      expect(reported).toEqual([
+        expect.stringMatching(/^“\u2068甲\u2069”的数据无法载入：.*no such table/),
+      ]);
     } finally {
       await restore();
     }
@@ -237,7 +239,9 @@ describe('failures', () => {
     try {
       state._onHuManSelected('乙');
       await store.release('乙');
-      expect(reported).toEqual([expect.stringMatching(/^“乙”的数据无法载入：.*no such table/)]);
+      expect(reported).toEqual([
+        expect.stringMatching(/^“\u2068乙\u2069”的数据无法载入：.*no such table/),
+      ]);
       expect(state.selectedHuMan).toBe('甲');
       expect(state.isChartsPending).toBe(false);
       expect(state).toMatchObject(shown);

@@ -3,6 +3,7 @@
 import { AD_UNITS } from '../banner/adUnits';
 import { PageBanner } from '../banner/pageBanner';
 import { debugLog } from '../platform/log';
+import { isolated } from '../ui/bidi';
 import { describeError, reportError } from '../ui/errorReporter';
 import type { AdService } from '../platform/ads/types';
 import { StateHolder } from '../ui/stateHolder';
@@ -83,7 +84,7 @@ export class _DataAnalysisState extends StateHolder {
         debugLog(`Dropped the failure of a superseded load: ${describeError(error)}`);
         return;
       }
-      reportError(error, `“${huMan}”的数据无法载入`);
+      reportError(error, `“${isolated(huMan)}”的数据无法载入`);
       // The picker goes back to the winner whose charts are still shown.
       this.setState(() => (this.selectedHuMan = this.chartsHuMan));
     }

@@ -67,7 +67,7 @@ export function HuManPicker({ huMen, selected, onSelect }: HuManPickerProps) {
 
 /** A name as typed; a name typed as nothing would be an invisible entry, so it gets a stand-in. */
 function HuManName({ huMan }: { huMan: string }) {
-  if (huMan !== '') return huMan;
+  if (huMan !== '') return <bdi>{huMan}</bdi>;
   return (
     <Box component="span" sx={{ color: 'text.secondary', fontStyle: 'italic' }}>
       {EMPTY_NAME}

@@ -6,8 +6,14 @@ import ListItemText from '@mui/material/ListItemText';
 import History from '@mui/icons-material/History';
 import type { RecordItem } from '../record';
 
-export function historySubtitle(item: RecordItem): string {
-  return `牌型: ${item.huType}, 捉炮: ${item.huFuck}, 时间: ${item.huTime}, 日期: ${item.date}`;
+/** The rest of the row, each stored value isolated so that none can turn the line around. */
+function HistorySubtitle({ item }: { item: RecordItem }) {
+  return (
+    <>
+      牌型: <bdi>{item.huType}</bdi>, 捉炮: <bdi>{item.huFuck}</bdi>, 时间: <bdi>{item.huTime}</bdi>
+      , 日期: <bdi>{item.date}</bdi>
+    </>
+  );
 }
 
 /** One stored win: the winner as the title, the rest of the row below. */
@@ -19,8 +25,8 @@ export const HistoryCard = memo(function HistoryCard({ item }: { item: RecordIte
           <History color="primary" />
         </ListItemIcon>
         <ListItemText
-          primary={item.huMan}
-          secondary={historySubtitle(item)}
+          primary={<bdi>{item.huMan}</bdi>}
+          secondary={<HistorySubtitle item={item} />}
           slotProps={{
             // One line of fixed height: an empty name leaves an empty title of the same size.
             primary: {

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { isolated } from '../../ui/bidi';
 import { argbToCss } from '../../ui/colors';
 import { SEAT_WORDS, seatIndex, type SeatKey } from '../../seats';
 import { SEAT_STYLES } from './seatStyles';
@@ -24,7 +25,7 @@ export const SeatButton = memo(function SeatButton({
     <Button
       variant="contained"
       onClick={onClick}
-      aria-label={`${word}${name ? ` ${name}` : ''}，胡牌 ${count} 次，点按记一次胡牌`}
+      aria-label={`${word}${name ? ` ${isolated(name)}` : ''}，胡牌 ${count} 次，点按记一次胡牌`}
       sx={{
         width: 100,
         height: 50,
@@ -54,7 +55,7 @@ export const SeatButton = memo(function SeatButton({
           textOverflow: 'ellipsis',
         }}
       >
-        {name}
+        <bdi>{name}</bdi>
       </Box>
       <span>{count}</span>
     </Button>

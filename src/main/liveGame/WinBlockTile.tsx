@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import { isolated } from '../../ui/bidi';
 import { argbToCss } from '../../ui/colors';
 import type { WinBlock } from './ButtonClickAppState';
 
@@ -58,19 +59,19 @@ const WinBlockTile = memo(function WinBlockTile({
   name,
   onTap,
 }: WinBlockTileProps) {
-  const payer = block.payer === '自摸' ? '自摸' : `${block.payer || '未填写名字'} 付`;
+  const payer = block.payer === '自摸' ? '自摸' : `${isolated(block.payer || '未填写名字')} 付`;
   return (
     <div role="listitem" style={{ display: 'contents' }}>
       <ButtonBase
         onClick={() => onTap(block)}
-        aria-label={`第 ${position + 1} 次胡牌：${name || '未填写名字'}，${block.huType}，${payer}${marked ? '，已标记自摸' : ''}`}
+        aria-label={`第 ${position + 1} 次胡牌：${isolated(name || '未填写名字')}，${isolated(block.huType)}，${payer}${marked ? '，已标记自摸' : ''}`}
         sx={tileStyle}
         style={{
           backgroundColor: argbToCss(block.color),
           border: marked ? `4px solid ${MARKER_COLOR}` : 'none',
         }}
       >
-        <span aria-hidden="true">{block.caption}</span>
+        <bdi aria-hidden="true">{block.caption}</bdi>
       </ButtonBase>
     </div>
   );

@@ -70,7 +70,7 @@ function _buildDialogOptionSecond(text: string, index: number, choose: Choose): 
         <Circle />
       </ListItemIcon>
       <ListItemText
-        primary={text === '' ? '（未填写名字）' : text}
+        primary={text === '' ? '（未填写名字）' : <bdi>{text}</bdi>}
         slotProps={{ primary: { sx: text === '' ? { color: 'text.secondary' } : {} } }}
       />
     </ListItemButton>

@@ -70,4 +70,12 @@ describe('shortenToFit', () => {
   ])('"$text" in $room px gives "$expected"', ({ text, room, expected }) => {
     expect(shortenToFit(text, room, perCharacter)).toBe(expected);
   });
+
+  it('closes an isolated name it cuts, so that the ellipsis comes after it', () => {
+    // The isolate marks take no room on screen.
+    const drawn = (text: string) => perCharacter(text.replace(/[\u2066-\u2069]/g, ''));
+    const label = '\u2068\u202E乙乙乙\u2069: 50.0%';
+    expect(shortenToFit(label, 40, drawn)).toBe('\u2068\u202E乙乙\u2069…');
+    expect(shortenToFit(label, 110, drawn)).toBe(label);
+  });
 });

@@ -58,19 +58,35 @@ function insideSlice(slice: SliceGeometry, x: number, y: number): boolean {
 }
 
 const ELLIPSIS = '…';
+const ISOLATE_OPENERS = new Set(['\u2066', '\u2067', '\u2068']);
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
 
-/** `text` if it fits in `room`, else its longest start that fits with an ellipsis, else ''. */
+/**
+ * `text` if it fits in `room`, else its longest start that fits with an ellipsis, else
+ * ''. A cut never leaves a directional isolate open (a name set apart in the label),
+ * so the ellipsis reads after it, not inside it.
+ */
 export function shortenToFit(text: string, room: number, measure: MeasureText): string {
   if (measure(text) <= room) return text;
   // Whole characters, so that a surrogate pair is never split.
   const characters = Array.from(text);
+  const cut = (length: number) => closeIsolates(characters.slice(0, length)) + ELLIPSIS;
   let low = 0;
   let high = characters.length - 1;
   while (low < high) {
     const mid = Math.ceil((low + high) / 2);
-    if (measure(characters.slice(0, mid).join('') + ELLIPSIS) <= room) low = mid;
+    if (measure(cut(mid)) <= room) low = mid;
     else high = mid - 1;
   }
   if (low === 0) return measure(ELLIPSIS) <= room ? ELLIPSIS : '';
-  return characters.slice(0, low).join('') + ELLIPSIS;
+  return cut(low);
+}
+
+function closeIsolates(characters: readonly string[]): string {
+  let open = 0;
+  for (const character of characters) {
+    if (ISOLATE_OPENERS.has(character)) open++;
+    else if (character === POP_DIRECTIONAL_ISOLATE && open > 0) open--;
+  }
+  return characters.join('') + POP_DIRECTIONAL_ISOLATE.repeat(open);
 }
