@@ -48,3 +48,27 @@ test('a second tab can take over; the first says where the app has gone', async 
   await expect(second.getByRole('status')).toContainText('Tilvane 已移到另一个标签页');
   await expect(first.getByRole('heading', { name: 'Tilvane', exact: true })).toBeVisible();
 });
+
+test('with two tabs waiting, the database goes to the one that asked for it', async ({
+  context,
+  page: owner,
+}) => {
+  await openApp(owner);
+  const waitingLonger = await context.newPage();
+  await waitingLonger.goto('/');
+  await expect(waitingLonger.getByRole('status')).toContainText(WAITING);
+  const asking = await context.newPage();
+  await asking.goto('/');
+  await expect(asking.getByRole('status')).toContainText(WAITING);
+
+  await asking.getByRole('button', { name: '在此标签页中使用' }).click();
+  await expect(asking.getByRole('heading', { name: 'Tilvane', exact: true })).toBeVisible();
+  await expect(owner.getByRole('status')).toContainText('Tilvane 已移到另一个标签页');
+  await expect(waitingLonger.getByRole('status')).toContainText(WAITING);
+  await expect(waitingLonger.getByRole('status')).toContainText('关闭另一个标签页后');
+
+  // The tab that waited longer may still take it over in turn.
+  await waitingLonger.getByRole('button', { name: '在此标签页中使用' }).click();
+  await expect(waitingLonger.getByRole('heading', { name: 'Tilvane', exact: true })).toBeVisible();
+  await expect(asking.getByRole('status')).toContainText('Tilvane 已移到另一个标签页');
+});

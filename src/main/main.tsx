@@ -45,10 +45,11 @@ async function startUp(root: Root): Promise<void> {
   void platform.storage.request();
 
   // Only one tab at a time may hold the database files.
-  let stopWaiting = () => {};
+  let waiting: WaitingScreen | undefined;
   let handedOver = false;
   await acquireOwnership({
-    onWaiting: (takeOver) => (stopWaiting = showWaiting(showScreen, takeOver)),
+    onWaiting: (takeOver) => (waiting = showWaiting(showScreen, takeOver)),
+    onTakenElsewhere: () => waiting?.takenElsewhere(),
     onHandOver: async () => {
       handedOver = true;
       // The pages go first, so that nothing new is entered while the files are let go.
@@ -74,7 +75,7 @@ async function startUp(root: Root): Promise<void> {
     },
   });
 
-  stopWaiting();
+  waiting?.stop();
 
   // 3–5. The documents directory, the database path, and the database itself, opened
   // by the record store, which keeps this connection for every page.
@@ -100,8 +101,18 @@ async function startUp(root: Root): Promise<void> {
   }
 }
 
-/** Shows the second-tab screen; the returned function cancels its pending timer. */
-function showWaiting(show: (props: StartupScreenProps) => void, takeOver: () => void) {
+interface WaitingScreen {
+  /** Another waiting tab got the database, though this one asked for it. */
+  takenElsewhere(): void;
+  /** Cancels the pending timer. */
+  stop(): void;
+}
+
+/** Shows the second-tab screen while this tab waits for the database. */
+function showWaiting(
+  show: (props: StartupScreenProps) => void,
+  takeOver: () => void,
+): WaitingScreen {
   const title = 'Tilvane 已在另一个标签页中打开';
   let timer: ReturnType<typeof setTimeout> | undefined;
   const requestTakeOver = () => {
@@ -123,7 +134,17 @@ function showWaiting(show: (props: StartupScreenProps) => void, takeOver: () => 
     message: '关闭另一个标签页后，这里会自动打开。\n也可以把记分移到这个标签页。',
     action: { label: '在此标签页中使用', onClick: requestTakeOver },
   });
-  return () => clearTimeout(timer);
+  return {
+    takenElsewhere() {
+      clearTimeout(timer);
+      show({
+        title,
+        message: '另一个标签页刚刚接管了记分。\n要在这里继续，请再点一次下面的按钮。',
+        action: { label: '在此标签页中使用', onClick: requestTakeOver },
+      });
+    },
+    stop: () => clearTimeout(timer),
+  };
 }
 
 const container = document.getElementById('root')!;
