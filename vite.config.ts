@@ -39,10 +39,37 @@ function startSqliteWorkerFromPage(): Plugin {
   };
 }
 
+/**
+ * Writes build.json, which names this build by the file of the entry chunk that holds
+ * src/platform/appVersion.ts: the page compares its own with it (see that module).
+ */
+function writeBuildFile(): Plugin {
+  return {
+    name: 'tilvane-build-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunk = Object.values(bundle).find(
+        (output) =>
+          output.type === 'chunk' &&
+          output.moduleIds.some((id) => id.endsWith('/src/platform/appVersion.ts')),
+      );
+      if (chunk?.type !== 'chunk' || !chunk.isEntry) {
+        throw new Error('src/platform/appVersion.ts is not in the entry chunk');
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: 'build.json',
+        source: JSON.stringify({ entry: chunk.fileName }),
+      });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     startSqliteWorkerFromPage(),
+    writeBuildFile(),
     VitePWA({
       // A new version waits until the user accepts it: never a reload in the middle of a game.
       registerType: 'prompt',
@@ -71,8 +98,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The shell, the SQLite worker and its WASM, and the lazily loaded chunks.
-        globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest}'],
+        // The shell, the SQLite worker and its WASM, the lazily loaded chunks, and build.json.
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest,json}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

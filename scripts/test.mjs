@@ -47,6 +47,12 @@ if (chromium) {
       'build',
       '--config',
       'e2e/harness/vite.config.ts',
+    ]) &&
+    step('build a next version for the update tests', 'npx', [
+      'vite',
+      'build',
+      '--config',
+      'e2e/nextVersion/vite.config.ts',
     ]);
   if (built) step('browser tests', 'npx', ['playwright', 'test'], { CHROME_PATH: chromium });
 }

@@ -6,6 +6,7 @@ import { ErrorSnackbar } from '../ui/ErrorSnackbar';
 import { PageStackProvider } from '../ui/pageStack';
 import { theme } from '../ui/theme';
 import { MainScreen } from './MainScreen';
+import { ReplacedBuildNotice } from './ReplacedBuildNotice';
 import { UpdatePromptAfterPaint } from './UpdatePrompt';
 
 export const APP_TITLE = 'Tilvane';
@@ -22,6 +23,7 @@ export function MyApp() {
         <PageStackProvider>
           <MainScreen />
           <UpdatePromptAfterPaint />
+          <ReplacedBuildNotice />
         </PageStackProvider>
       </DialogProvider>
       <ErrorSnackbar />

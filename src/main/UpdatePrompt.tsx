@@ -16,6 +16,24 @@ export function UpdatePromptAfterPaint() {
 }
 
 /**
+ * The update for a page that no service worker controls (a first visit: the worker then
+ * installed does not take the page over). The library reloads on the `controlling` event,
+ * which such a page never gets; and the new worker may not even be waiting, having been
+ * activated at once under a page it does not control. This page lets a waiting worker
+ * take over the other tabs, then reloads: the reload is the new worker's to answer.
+ */
+async function reloadOntoNewWorker(): Promise<void> {
+  const waiting = (await navigator.serviceWorker.getRegistration())?.waiting;
+  if (waiting) {
+    await new Promise<void>((resolve) => {
+      waiting.addEventListener('statechange', () => waiting.state !== 'installed' && resolve());
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+    });
+  }
+  location.reload();
+}
+
+/**
  * Offers a newly deployed version once it is ready, and only on the main screen: the
  * app never reloads by itself, least of all in the middle of a game.
  */
@@ -48,7 +66,8 @@ export function UpdatePrompt() {
             variant="contained"
             onClick={() => {
               accepted.current = true;
-              void updateServiceWorker();
+              if (navigator.serviceWorker.controller) void updateServiceWorker();
+              else void reloadOntoNewWorker();
             }}
           >
             重新加载

@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { checkBuild, reloadOntoCurrentBuild } from '../platform/appVersion';
 import { debugLog } from '../platform/log';
 import { acquireOwnership } from '../platform/ownership/tabOwnership';
 import { describeError, installGlobalErrorHandlers } from '../ui/errorReporter';
@@ -76,6 +77,14 @@ async function startUp(root: Root): Promise<void> {
   });
 
   waiting?.stop();
+
+  // While this tab waited, the other may have updated the app: this tab's code is then
+  // not the active service worker's, whose cache no longer has its parts. It reloads
+  // onto the new version instead of opening the database with the old one.
+  if (waiting && (await checkBuild()) === 'replaced' && reloadOntoCurrentBuild()) {
+    showScreen({ title: 'Tilvane 已更新', message: '正在载入新版本…' });
+    return;
+  }
 
   // 3–5. The documents directory, the database path, and the database itself, opened
   // by the record store, which keeps this connection for every page.

@@ -3,23 +3,25 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { ReplacedBuildError } from '../platform/appVersion';
 import type { DeferredChunk } from './deferredChunk';
 import { reportError } from './errorReporter';
 
 /**
  * Shows a component of a chunk of its own: at once when the chunk is loaded, else a
  * progress indicator until it is, or, when it cannot be loaded (offline before it
- * was ever cached), why, with a way to try again.
+ * was ever cached), why, with a way to try again; or, when a new version of the app has
+ * replaced this page's and its files are gone, a reload.
  */
 export function DeferredView({ chunk }: { chunk: DeferredChunk<ComponentType> }) {
   const [Component, setComponent] = useState<ComponentType | undefined>(() => chunk.loaded());
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<false | 'network' | 'replaced'>(false);
 
   const load = useCallback(() => {
     chunk.load().then(
       (loaded) => setComponent(() => loaded),
       (error: unknown) => {
-        setFailed(true);
+        setFailed(error instanceof ReplacedBuildError ? 'replaced' : 'network');
         reportError(error, '页面无法载入');
       },
     );
@@ -40,7 +42,14 @@ export function DeferredView({ chunk }: { chunk: DeferredChunk<ComponentType> })
         gap: 2,
       }}
     >
-      {failed ? (
+      {failed === 'replaced' ? (
+        <>
+          <Typography color="text.secondary">Tilvane 已更新，重新加载后即可打开这一页。</Typography>
+          <Button variant="outlined" onClick={() => location.reload()}>
+            重新加载
+          </Button>
+        </>
+      ) : failed ? (
         <>
           <Typography color="text.secondary">页面无法载入，请检查网络后重试。</Typography>
           <Button

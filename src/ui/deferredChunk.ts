@@ -1,10 +1,14 @@
 // A part of the app in a chunk of its own, loaded when first needed or, earlier, once
 // the first screen has been painted, so that it never delays that screen.
+import { explainLoadFailure } from '../platform/appVersion';
 import { LoadOnce } from '../platform/loadOnce';
 import { afterNextPaint } from './afterPaint';
 
 export interface DeferredChunk<T> {
-  /** Loads it (once; a failed load is tried again on the next call). */
+  /**
+   * Loads it (once; a failed load is tried again on the next call). Fails with a
+   * ReplacedBuildError when a newer version of the app has replaced this page's.
+   */
   load(): Promise<T>;
   /** What was loaded, once it has been. */
   loaded(): T | undefined;
@@ -14,7 +18,12 @@ export interface DeferredChunk<T> {
 
 export function deferredChunk<T>(importer: () => Promise<T>): DeferredChunk<T> {
   const chunk = new LoadOnce<T>();
-  const load = () => chunk.load(importer);
+  const load = () =>
+    chunk.load(() =>
+      importer().catch(async (error: unknown) => {
+        throw await explainLoadFailure(error);
+      }),
+    );
   return {
     load,
     loaded: () => chunk.value,

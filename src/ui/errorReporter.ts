@@ -1,5 +1,6 @@
 // Every failure the app does not handle ends here: it is written to the debug log
 // and shown to the user in one place (the error snackbar).
+import { ReplacedBuildError } from '../platform/appVersion';
 import { debugLog } from '../platform/log';
 
 export interface ReportedError {
@@ -18,10 +19,15 @@ export function describeError(error: unknown): string {
   return String(error);
 }
 
-/** Logs `error` and shows it, after `summary` when given ("记录没有保存：…"). */
+/**
+ * Logs `error` and shows it, after `summary` when given ("记录没有保存：…"). A part of
+ * the app that a new version has replaced is only logged: the page reloads onto that
+ * version, or asks to (src/main/ReplacedBuildNotice.tsx).
+ */
 export function reportError(error: unknown, summary?: string): void {
   const reason = describeError(error);
   debugLog(`Unhandled error: ${error instanceof Error && error.stack ? error.stack : reason}`);
+  if (error instanceof ReplacedBuildError) return;
   const reported = {
     id: nextId++,
     message: summary ? `${summary}：${reason}` : `出错了：${reason}`,

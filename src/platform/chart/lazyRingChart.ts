@@ -1,14 +1,23 @@
 // The one place that loads the chart library: on first use, not at start-up.
 import { useEffect, useState } from 'react';
+import { explainLoadFailure } from '../appVersion';
 import { LoadOnce } from '../loadOnce';
 import type { RingChartComponent } from './types';
 
-/** A failed load (offline before the files were cached) is tried again next time. */
+/**
+ * A failed load (offline before the files were cached) is tried again next time; one
+ * because a new version replaced this page's fails with a ReplacedBuildError.
+ */
 const chartCode = new LoadOnce<RingChartComponent>();
 
 export function loadRingChart(): Promise<RingChartComponent> {
   return chartCode.load(() =>
-    import('./xChartsRingChart').then((module) => module.XChartsRingChart),
+    import('./xChartsRingChart').then(
+      (module) => module.XChartsRingChart,
+      async (error: unknown) => {
+        throw await explainLoadFailure(error);
+      },
+    ),
   );
 }
 
