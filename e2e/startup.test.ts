@@ -109,6 +109,9 @@ test('without OPFS the app explains that it has no documents directory', async (
   await expect(page.getByRole('alert')).toContainText(
     'Unable to get application documents directory',
   );
+  // Said in the user's language first: the likely cause and what to do.
+  await expect(page.getByRole('alert')).toContainText('多半是因为它是无痕（隐私）窗口');
+  await expect(page.getByRole('alert')).toContainText('请在普通窗口中打开 Tilvane');
 });
 
 test('an error that no code handles is logged and shown with its reason', async ({ page }) => {

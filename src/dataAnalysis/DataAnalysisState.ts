@@ -4,7 +4,8 @@ import { AD_UNITS } from '../banner/adUnits';
 import { PageBanner } from '../banner/pageBanner';
 import { debugLog } from '../platform/log';
 import { isolated } from '../ui/bidi';
-import { describeError, reportError } from '../ui/errorReporter';
+import { reportError } from '../ui/errorReporter';
+import { errorDetail } from '../ui/errorText';
 import type { AdService } from '../platform/ads/types';
 import { StateHolder } from '../ui/stateHolder';
 import type { Record } from '../record';
@@ -81,7 +82,7 @@ export class _DataAnalysisState extends StateHolder {
       });
     } catch (error) {
       if (load !== this.#loadsStarted) {
-        debugLog(`Dropped the failure of a superseded load: ${describeError(error)}`);
+        debugLog(`Dropped the failure of a superseded load: ${errorDetail(error)}`);
         return;
       }
       reportError(error, `“${isolated(huMan)}”的数据无法载入`);

@@ -2,6 +2,7 @@
 // and shown to the user in one place (the error snackbar).
 import { ReplacedBuildError } from '../platform/appVersion';
 import { debugLog } from '../platform/log';
+import { describeError } from './errorText';
 
 export interface ReportedError {
   id: number;
@@ -13,11 +14,6 @@ type Listener = (error: ReportedError) => void;
 const listeners = new Set<Listener>();
 const backlog: ReportedError[] = [];
 let nextId = 1;
-
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
 
 /**
  * Logs `error` and shows it, after `summary` when given ("记录没有保存：…"). A part of

@@ -7,6 +7,7 @@ import { DatabaseError } from '../types';
 import { WasmStatements, wasmFailure, type Sqlite3, type WasmDb } from '../wasm/wasmStatements';
 import { hasSyncAccessHandles, installedPool, installPool } from './pool';
 import type { RequestMessage, WorkerRequest, WorkerResults } from './protocol';
+import { withStorageFullCode } from './storageFull';
 
 /** The app documents directory inside the pool's namespace. */
 const DOCUMENTS_PATH = '/documents';
@@ -75,7 +76,11 @@ self.addEventListener('message', ({ data }: MessageEvent<RequestMessage>) => {
     try {
       self.postMessage({ id, ok: true, result: await handle(data) });
     } catch (error) {
-      self.postMessage({ id, ok: false, error: wasmFailure(error, loaded) });
+      self.postMessage({
+        id,
+        ok: false,
+        error: await withStorageFullCode(wasmFailure(error, loaded)),
+      });
     }
   });
 });
