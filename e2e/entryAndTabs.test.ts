@@ -46,7 +46,8 @@ test.describe('the name fields', () => {
     await page.getByRole('textbox', { name: '上家' }).fill('丁');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: '实时战况' })).toBeVisible();
-    await expect(page.getByRole('button', { name: /^本人 甲/ })).toBeVisible();
+    // The name in the seat's accessible name is set apart by isolate marks.
+    await expect(page.getByRole('button', { name: /^本人 \u2068甲\u2069/ })).toBeVisible();
   });
 });
 

@@ -1,7 +1,14 @@
 // The record store: the only way the pages reach the database.
 import type { DocumentsDirectory } from './platform/documents/types';
 import { LoadOnce } from './platform/loadOnce';
-import type { Database, Executor, Row, SqliteAccess, Values } from './platform/sqlite/types';
+import {
+  DatabaseError,
+  type Database,
+  type Executor,
+  type Row,
+  type SqliteAccess,
+  type Values,
+} from './platform/sqlite/types';
 
 export const DATABASE_FILE_NAME = 'my_database.db';
 export const DATABASE_VERSION = 1;
@@ -50,6 +57,8 @@ export class Record {
 
   readonly #platform: RecordPlatform;
   readonly #path = new LoadOnce<string>();
+  readonly #damageListeners = new Set<(reason: DatabaseError) => void>();
+  #damageReported = false;
 
   constructor(platform: RecordPlatform) {
     this.#platform = platform;
@@ -85,7 +94,54 @@ export class Record {
    */
   #use<T>(operation: (db: Database) => Promise<T>): Promise<T> {
     const open = sharedDatabase.value;
-    return open ? operation(open) : this.database.then(operation);
+    const done = open ? operation(open) : this.database.then(operation);
+    return done.catch((error: unknown) => {
+      const refused = sharedDatabase.value?.writesRefused;
+      if (refused) this.#reportDamage(refused);
+      throw error;
+    });
+  }
+
+  /**
+   * Calls `listener` once SQLite has reported the database file damaged (by a failed
+   * operation, or by `checkIntegrity`): nothing more is written to it from then on.
+   */
+  onDamaged(listener: (reason: DatabaseError) => void): () => void {
+    this.#damageListeners.add(listener);
+    const refused = sharedDatabase.value?.writesRefused;
+    if (refused && this.#damageReported) listener(refused);
+    return () => this.#damageListeners.delete(listener);
+  }
+
+  /** Whether SQLite has reported the file damaged. */
+  get damaged(): boolean {
+    return this.#damageReported;
+  }
+
+  /** Has SQLite check the file (PRAGMA quick_check); damage found is reported as any other. */
+  async checkIntegrity(): Promise<void> {
+    const rows = await this.#use((db) => db.rawQuery('PRAGMA quick_check'));
+    const problems = rows.map((row) => String(row['quick_check']));
+    if (problems.length === 1 && problems[0] === 'ok') return;
+    const db = await this.database;
+    db.refuseWrites(
+      new DatabaseError(
+        `database disk image is malformed: ${problems.slice(0, 3).join('; ')}`,
+        'SQLITE_CORRUPT',
+      ),
+    );
+    this.#reportDamage(db.writesRefused!);
+  }
+
+  /** The database file's bytes as they are stored: a copy that leaves a damaged file alone. */
+  fileBytes(): Promise<Uint8Array> {
+    return this.#use((db) => db.fileBytes());
+  }
+
+  #reportDamage(reason: DatabaseError): void {
+    if (this.#damageReported) return;
+    this.#damageReported = true;
+    for (const listener of this.#damageListeners) listener(reason);
   }
 
   /** Inserts one win row; resolves to its new id (0 if none was reported). */

@@ -2,15 +2,32 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 
+export interface ScreenAction {
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+}
+
 export interface StartupScreenProps {
   title: string;
   message: string;
-  action?: { label: string; onClick: () => void; disabled?: boolean };
+  action?: ScreenAction;
+  /** A second, quieter action under the first. */
+  secondaryAction?: ScreenAction;
   role?: 'alert' | 'status';
 }
 
-/** A plain full screen shown instead of the app: start-up errors, a second tab, a hand-over. */
-export function StartupScreen({ title, message, action, role = 'status' }: StartupScreenProps) {
+/**
+ * A plain full screen shown instead of the app: start-up errors, a second tab, a
+ * hand-over, a damaged file.
+ */
+export function StartupScreen({
+  title,
+  message,
+  action,
+  secondaryAction,
+  role = 'status',
+}: StartupScreenProps) {
   return (
     <Box
       component="main"
@@ -39,6 +56,15 @@ export function StartupScreen({ title, message, action, role = 'status' }: Start
       {action && (
         <Button variant="contained" onClick={action.onClick} disabled={action.disabled}>
           {action.label}
+        </Button>
+      )}
+      {secondaryAction && (
+        <Button
+          variant="outlined"
+          onClick={secondaryAction.onClick}
+          disabled={secondaryAction.disabled}
+        >
+          {secondaryAction.label}
         </Button>
       )}
     </Box>

@@ -27,6 +27,15 @@ export interface BrowserServices {
   storage: StoragePersistence;
   /** Closes every database and releases the storage, for a hand-over to another tab. */
   releaseStorage(): Promise<void>;
+  /** The stored files whose damaged headers kept the storage from starting. */
+  damagedStorage: DamagedStorage;
+}
+
+export interface DamagedStorage {
+  /** A damaged file's data, to be saved by the user. */
+  fileData(file: string): Promise<Uint8Array>;
+  /** Moves the damaged files, untouched, out of the storage, so that it can start without them. */
+  setAside(): Promise<void>;
 }
 
 export function createBrowserServices(): BrowserServices {
@@ -38,6 +47,12 @@ export function createBrowserServices(): BrowserServices {
     storage: browserStoragePersistence(),
     releaseStorage: async () => {
       await client.request({ op: 'release' });
+    },
+    damagedStorage: {
+      fileData: (file) => client.request({ op: 'damagedFileData', file }),
+      setAside: async () => {
+        await client.request({ op: 'setAsideDamagedFiles' });
+      },
     },
   };
 }

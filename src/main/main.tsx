@@ -1,5 +1,6 @@
 // The entry point: prepares the UI, starts the ad service, makes sure the database
 // exists with its table, and only then shows the application frame.
+import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -7,12 +8,15 @@ import { ThemeProvider } from '@mui/material/styles';
 import { checkBuild, reloadOntoCurrentBuild } from '../platform/appVersion';
 import { debugLog } from '../platform/log';
 import { acquireOwnership } from '../platform/ownership/tabOwnership';
-import { installGlobalErrorHandlers } from '../ui/errorReporter';
+import { afterNextPaint } from '../ui/afterPaint';
+import { installGlobalErrorHandlers, reportError } from '../ui/errorReporter';
 import { describeError } from '../ui/errorText';
 import { returnToHomeEntry } from '../ui/browserHistory';
 import { theme } from '../ui/theme';
 import { Record } from '../record';
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { DamagedFileScreen } from './DamagedFileScreen';
+import { DamagedStorageScreen, type DamagedFile } from './DamagedStorageScreen';
 import { createBrowserServices } from './browserServices';
 import { DependenciesProvider, type AppDependencies } from './dependencies';
 import { MyApp } from './MyApp';
@@ -24,12 +28,7 @@ async function startUp(root: Root): Promise<void> {
   // 1. The UI binding: the root, and one place for errors nobody handles.
   installGlobalErrorHandlers();
   const showScreen = (props: StartupScreenProps) =>
-    root.render(
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <StartupScreen {...props} />
-      </ThemeProvider>,
-    );
+    root.render(plain(<StartupScreen {...props} />));
   const platform = createBrowserServices();
   const record = Record.setUp(platform);
   const dependencies: AppDependencies = {
@@ -89,8 +88,17 @@ async function startUp(root: Root): Promise<void> {
 
   // 3–5. The documents directory, the database path, and the database itself, opened
   // by the record store, which keeps this connection for every page.
-  debugLog(await record.databasePath());
-  await record.database;
+  try {
+    debugLog(await record.databasePath());
+    await record.database;
+  } catch (error) {
+    const damaged = (error as { damagedFiles?: DamagedFile[] }).damagedFiles;
+    if (!damaged) throw error;
+    // Stored files that the storage would empty or hide: it was not started.
+    console.error('Start-up stopped at damaged stored files', error);
+    root.render(plain(<DamagedStorageScreen files={damaged} storage={platform.damagedStorage} />));
+    return;
+  }
 
   // 6. The frame, always at the home page. Rendered in one go, effects included, so that
   // what its pages set up when first shown (the banner, and the storage notice when the
@@ -108,7 +116,25 @@ async function startUp(root: Root): Promise<void> {
         </AppErrorBoundary>,
       ),
     );
+    watchForDamage(root, record);
   }
+}
+
+/**
+ * Once SQLite reports the file damaged, the app gives way to a screen that says what to
+ * do; nothing more is written to the file. The file is checked once the first frame is
+ * painted, off the start-up path.
+ */
+function watchForDamage(root: Root, record: Record): void {
+  record.onDamaged((reason) =>
+    root.render(plain(<DamagedFileScreen record={record} reason={reason} />)),
+  );
+  afterNextPaint(() => {
+    record.checkIntegrity().catch((error: unknown) => {
+      // A check that itself failed on damage has been reported as damage already.
+      if (!record.damaged) reportError(error, '记录文件无法检查');
+    });
+  });
 }
 
 interface WaitingScreen {
@@ -159,18 +185,25 @@ function showWaiting(
 
 const container = document.getElementById('root')!;
 const root = createRoot(container);
-/** A plain screen with what went wrong, and a reload. */
-function failureScreen(title: string, error: unknown) {
+/** A screen of its own, instead of the app, in the app's theme. */
+function plain(screen: ReactNode) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <StartupScreen
-        role="alert"
-        title={title}
-        message={`${describeError(error)}\n\n已保存的记录没有被改动。`}
-        action={{ label: '重新加载', onClick: () => location.reload() }}
-      />
+      {screen}
     </ThemeProvider>
+  );
+}
+
+/** A plain screen with what went wrong, and a reload. */
+function failureScreen(title: string, error: unknown) {
+  return plain(
+    <StartupScreen
+      role="alert"
+      title={title}
+      message={`${describeError(error)}\n\n已保存的记录没有被改动。`}
+      action={{ label: '重新加载', onClick: () => location.reload() }}
+    />,
   );
 }
 

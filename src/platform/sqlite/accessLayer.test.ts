@@ -49,6 +49,8 @@ function tracingDriver() {
       const traced: RawConnection = {
         run: slow('run', raw.run.bind(raw)),
         query: slow('query', raw.query.bind(raw)),
+        isReadOnly: raw.isReadOnly.bind(raw),
+        fileBytes: raw.fileBytes.bind(raw),
         close: raw.close.bind(raw),
       };
       return traced;

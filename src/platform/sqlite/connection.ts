@@ -2,21 +2,28 @@ import { executorOver, readUserVersion } from './executor';
 import { SerialQueue } from './serialQueue';
 import {
   DatabaseError,
+  isDamagedFile,
   type Database,
   type Executor,
   type RawConnection,
   type SqlValue,
 } from './types';
 
+/** Whether an operation may change the file: always, never, or as SQLite judges its SQL. */
+type Effect = 'writes' | 'reads' | { sql: string };
+
 /**
  * An open database: every operation goes through one queue, so operations run one
- * at a time in the order they were issued, also when the caller does not wait.
+ * at a time in the order they were issued, also when the caller does not wait. Once
+ * SQLite reports the file damaged, nothing more is written to it: only operations that
+ * change nothing run.
  */
 export class Connection implements Database {
   readonly #queue = new SerialQueue();
   readonly #raw: RawConnection;
   readonly #direct: Executor;
   #closed = false;
+  #writesRefused: DatabaseError | undefined;
 
   readonly #pathLock: SerialQueue;
   readonly #onClosed: () => void;
@@ -38,53 +45,84 @@ export class Connection implements Database {
     this.#onClosed = onClosed;
   }
 
+  get writesRefused(): DatabaseError | undefined {
+    return this.#writesRefused;
+  }
+
+  refuseWrites(reason: DatabaseError): void {
+    this.#writesRefused ??= reason;
+  }
+
   insert(table: string, values: { [column: string]: SqlValue }): Promise<number> {
-    return this.#enqueue(() => this.#direct.insert(table, values));
+    return this.#enqueue('writes', () => this.#direct.insert(table, values));
   }
 
   query(...args: Parameters<Executor['query']>) {
-    return this.#enqueue(() => this.#direct.query(...args));
+    return this.#enqueue('reads', () => this.#direct.query(...args));
   }
 
   rawQuery(...args: Parameters<Executor['rawQuery']>) {
-    return this.#enqueue(() => this.#direct.rawQuery(...args));
+    return this.#enqueue({ sql: args[0] }, () => this.#direct.rawQuery(...args));
   }
 
   update(...args: Parameters<Executor['update']>) {
-    return this.#enqueue(() => this.#direct.update(...args));
+    return this.#enqueue('writes', () => this.#direct.update(...args));
   }
 
   delete(...args: Parameters<Executor['delete']>) {
-    return this.#enqueue(() => this.#direct.delete(...args));
+    return this.#enqueue('writes', () => this.#direct.delete(...args));
   }
 
   execute(...args: Parameters<Executor['execute']>) {
-    return this.#enqueue(() => this.#direct.execute(...args));
+    return this.#enqueue({ sql: args[0] }, () => this.#direct.execute(...args));
   }
 
   getVersion(): Promise<number> {
-    return this.#enqueue(() => readUserVersion(this.#raw));
+    return this.#enqueue('reads', () => readUserVersion(this.#raw));
   }
 
   transaction<T>(action: (txn: Executor) => Promise<T>): Promise<T> {
-    return this.#enqueue(() => inTransaction(this.#raw, 'BEGIN IMMEDIATE', action));
+    return this.#enqueue('writes', () => inTransaction(this.#raw, 'BEGIN IMMEDIATE', action));
+  }
+
+  fileBytes(): Promise<Uint8Array> {
+    return this.#enqueue('reads', () => this.#raw.fileBytes());
   }
 
   close(): Promise<void> {
     return this.#pathLock.run(async () => {
       this.#onClosed();
-      await this.#enqueue(async () => {
+      await this.#enqueue('reads', async () => {
         this.#closed = true;
         await this.#raw.close();
       });
     });
   }
 
-  #enqueue<T>(task: () => Promise<T>): Promise<T> {
-    return this.#queue.run(() => {
+  #enqueue<T>(effect: Effect, task: () => Promise<T>): Promise<T> {
+    return this.#queue.run(async () => {
       if (this.#closed) throw new DatabaseError(`database ${this.path} is closed`);
-      return task();
+      const refused = this.#writesRefused;
+      if (refused && (await this.#mayWrite(effect))) {
+        throw new DatabaseError(refused.message, refused.code);
+      }
+      try {
+        return await task();
+      } catch (error) {
+        if (isDamagedFile(error)) this.refuseWrites(error);
+        throw error;
+      }
     });
+  }
+
+  async #mayWrite(effect: Effect): Promise<boolean> {
+    if (effect === 'writes') return true;
+    if (effect === 'reads') return false;
+    try {
+      return !(await this.#raw.isReadOnly(effect.sql));
+    } catch {
+      return true; // what cannot be judged is not run either
+    }
   }
 }
 

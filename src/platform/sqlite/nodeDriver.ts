@@ -1,4 +1,5 @@
 // The driver for Node (unit tests and benchmarks), over better-sqlite3.
+import { readFileSync } from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
 import { bindsAsInteger, readValue } from './sqlChecks';
 import {
@@ -12,12 +13,23 @@ import {
 export const nodeDriver: SqliteDriver = {
   async open(path) {
     const db = guard(() => new BetterSqlite3(path));
-    return new NodeConnection(db);
+    return new NodeConnection(db, path);
   },
 };
 
 class NodeConnection implements RawConnection {
-  constructor(private readonly db: BetterSqlite3.Database) {}
+  constructor(
+    private readonly db: BetterSqlite3.Database,
+    private readonly path: string,
+  ) {}
+
+  async isReadOnly(sql: string) {
+    return guard(() => this.db.prepare(sql).readonly);
+  }
+
+  async fileBytes() {
+    return guard(() => new Uint8Array(readFileSync(this.path)));
+  }
 
   async run(sql: string, args: readonly SqlValue[]) {
     return guard(() => {

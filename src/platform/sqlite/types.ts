@@ -49,6 +49,16 @@ export interface Database extends Executor {
    */
   transaction<T>(action: (txn: Executor) => Promise<T>): Promise<T>;
   getVersion(): Promise<number>;
+  /**
+   * Why nothing more is written to this file: SQLite reported it damaged. Set by the
+   * first operation that fails so, or by `refuseWrites`; from then on only statements
+   * that change nothing run, and the rest fail with this error.
+   */
+  readonly writesRefused: DatabaseError | undefined;
+  /** Lets only statements that change nothing run from now on (the file is damaged). */
+  refuseWrites(reason: DatabaseError): void;
+  /** The file's bytes as they are stored, read without SQLite (a copy of a damaged file). */
+  fileBytes(): Promise<Uint8Array>;
   /** Closes the connection once every operation issued before has finished. */
   close(): Promise<void>;
 }
@@ -75,12 +85,21 @@ export interface RunResult {
 export interface RawConnection {
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
   query(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
+  /** Whether `sql` (one statement) leaves the database as it is, as SQLite judges it. */
+  isReadOnly(sql: string): Promise<boolean>;
+  /** The file's bytes as they are stored. */
+  fileBytes(): Promise<Uint8Array>;
   close(): Promise<void>;
 }
 
 export interface SqliteDriver {
   /** Opens the file at an already normalised path, creating it when missing. */
   open(path: string): Promise<RawConnection>;
+}
+
+/** Whether `error` is SQLite's report that the file is damaged or not a database at all. */
+export function isDamagedFile(error: unknown): error is DatabaseError {
+  return error instanceof DatabaseError && /^SQLITE_(CORRUPT|NOTADB)/.test(error.code ?? '');
 }
 
 /** A failure reported by SQLite, carrying SQLite's own message. */

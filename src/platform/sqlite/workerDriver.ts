@@ -49,6 +49,8 @@ export function workerDriver(client: SqliteWorkerClient): SqliteDriver {
         run: (sql, args) => client.request({ op: 'run', connection, sql, args }),
         query: async (sql, args) =>
           toRows(await client.request({ op: 'query', connection, sql, args })),
+        isReadOnly: (sql) => client.request({ op: 'readOnly', connection, sql }),
+        fileBytes: () => client.request({ op: 'fileBytes', connection }),
         close: async () => {
           await client.request({ op: 'close', connection });
         },
@@ -60,5 +62,8 @@ export function workerDriver(client: SqliteWorkerClient): SqliteDriver {
 
 function toError(failure: WorkerFailure): Error {
   if (failure.name === 'DatabaseError') return new DatabaseError(failure.message, failure.code);
-  return Object.assign(new Error(failure.message), { name: failure.name });
+  return Object.assign(new Error(failure.message), {
+    name: failure.name,
+    ...(failure.damagedFiles ? { damagedFiles: failure.damagedFiles } : {}),
+  });
 }

@@ -1,7 +1,7 @@
 // The behaviour every SQLite driver must share, as one table of cases. Each case runs
 // through the access layer on an empty database, and its result (or its failure)
 // must be exactly what the case expects, on every driver.
-import type { Database, SqlValue } from '../types';
+import { DatabaseError, type Database, type SqlValue } from '../types';
 
 export type Expected = { result: unknown } | { error: { message: string | RegExp; code?: string } };
 
@@ -340,6 +340,42 @@ export const CONTRACT_CASES: readonly ContractCase[] = [
     },
     expected: {
       error: { message: 'UNIQUE constraint failed: t.id', code: 'SQLITE_CONSTRAINT_PRIMARYKEY' },
+    },
+  },
+
+  // --- A file that SQLite reported damaged: nothing more is written to it.
+  {
+    name: 'damaged file: statements that change nothing run, all others fail as it failed',
+    async run(db) {
+      await db.execute(TABLE);
+      await db.insert('t', { w: 'kept' });
+      db.refuseWrites(new DatabaseError('database disk image is malformed', 'SQLITE_CORRUPT'));
+      const outcome = (attempt: Promise<unknown>) =>
+        attempt.then(
+          () => 'ran',
+          (error: DatabaseError) => `${error.code}: ${error.message}`,
+        );
+      return [
+        await db.rawQuery('SELECT w FROM t'),
+        await db.query('t', { columns: ['COUNT(*) AS n'] }),
+        await outcome(db.execute('SELECT 1')),
+        await outcome(db.insert('t', { w: 'new' })),
+        await outcome(db.update('t', { w: 'changed' })),
+        await outcome(db.delete('t')),
+        await outcome(db.rawQuery("UPDATE t SET w = 'changed' RETURNING id")),
+        await outcome(db.execute('CREATE TABLE u (v)')),
+        await outcome(db.transaction(async () => 'inside')),
+        await db.rawQuery('SELECT w FROM t'),
+      ];
+    },
+    expected: {
+      result: [
+        [{ w: 'kept' }],
+        [{ n: 1 }],
+        'ran',
+        ...Array(6).fill('SQLITE_CORRUPT: database disk image is malformed'),
+        [{ w: 'kept' }],
+      ],
     },
   },
 

@@ -9,15 +9,16 @@ export async function runContract(
   access: SqliteAccess,
   path: string,
 ): Promise<{ [name: string]: Outcome }> {
-  const db = await access.openDatabase(path, { version: 1 });
   const outcomes: { [name: string]: Outcome } = {};
-  try {
-    for (const contractCase of CONTRACT_CASES) {
+  for (const contractCase of CONTRACT_CASES) {
+    // A connection of its own for each case: a case may leave its connection refusing writes.
+    const db = await access.openDatabase(path, { version: 1 });
+    try {
       await emptyDatabase(db);
       outcomes[contractCase.name] = await outcomeOf(() => contractCase.run(db));
+    } finally {
+      await db.close();
     }
-  } finally {
-    await db.close();
   }
   return outcomes;
 }

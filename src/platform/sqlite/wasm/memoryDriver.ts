@@ -21,6 +21,8 @@ export function wasmMemoryDriver(sqlite3: Sqlite3): SqliteDriver {
       const raw: RawConnection = {
         run: async (sql, args) => guard(() => statements.run(sql, args)),
         query: async (sql, args) => guard(() => toRows(statements.query(sql, args))),
+        isReadOnly: async (sql) => guard(() => statements.isReadOnly(sql)),
+        fileBytes: async () => guard(() => sqlite3.capi.sqlite3_js_db_export(db)),
         close: async () =>
           guard(() => {
             db.close();

@@ -43,6 +43,16 @@ export class WasmStatements {
     };
   }
 
+  /** Whether one statement leaves the database as it is, as SQLite judges it. */
+  isReadOnly(sql: string): boolean {
+    const statement = this.#prepare(sql, []);
+    try {
+      return isReadOnly(statement);
+    } finally {
+      statement.finalize();
+    }
+  }
+
   /** Runs one statement and returns its rows (none for a statement without columns). */
   query(sql: string, args: readonly SqlValue[]): QueryResult {
     const statement = this.#prepare(sql, args);

@@ -2,6 +2,7 @@
 // commit is flushed to the origin-private file system.
 import { LoadOnce } from '../../loadOnce';
 import type { Sqlite3 } from '../wasm/wasmStatements';
+import { findDamagedPoolFiles, type DamagedPoolFile } from './poolCheck';
 
 export type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
@@ -10,7 +11,19 @@ export const POOL_DIRECTORY = '.tilvane';
 
 const pool = new LoadOnce<Pool>();
 
-/** Installs the pool once; a failed install (another tab holding the files) is tried again. */
+/** The pool holds files whose data the VFS would empty or hide: it is not installed. */
+export class DamagedPoolError extends Error {
+  override name = 'DamagedPoolError';
+  constructor(readonly files: DamagedPoolFile[]) {
+    super(`The storage pool holds ${files.length} file(s) with a damaged header`);
+  }
+}
+
+/**
+ * Installs the pool once; a failed install (another tab holding the files) is tried
+ * again. Its files' headers are read first: with any one damaged, the VFS is not
+ * installed at all (it would empty or hide that file) and a DamagedPoolError says which.
+ */
 export function installPool(sqlite3: Sqlite3): Promise<Pool> {
   // A failed start must never wipe the pool, and a later attempt in this worker must
   // really try again (the package's typings lack that last option).
@@ -19,8 +32,15 @@ export function installPool(sqlite3: Sqlite3): Promise<Pool> {
     preserveOnInitFailure: true,
     forceReinitIfPreviouslyFailed: true,
   };
-  return pool.load(() => sqlite3.installOpfsSAHPoolVfs(options));
+  return pool.load(async () => {
+    const damaged = await findDamagedPoolFiles(sqlite3, POOL_DIRECTORY);
+    if (damaged.length > 0) throw new DamagedPoolError(damaged);
+    return sqlite3.installOpfsSAHPoolVfs(options);
+  });
 }
+
+/** Where damaged files are moved when the user sets them aside: next to the pool. */
+export const SET_ASIDE_DIRECTORY = '.tilvane-set-aside';
 
 /** The pool, if it has been installed. */
 export function installedPool(): Pool | undefined {

@@ -1,6 +1,7 @@
 // The messages between the main thread and the SQLite worker: a request carries an
 // id, and the worker answers each id once, with a result or an error.
 import type { RunResult, SqlValue } from '../types';
+import type { DamagedPoolFile } from './poolCheck';
 import type { QueryResult } from '../wasm/queryResult';
 
 export type WorkerRequest =
@@ -8,6 +9,13 @@ export type WorkerRequest =
   | { op: 'open'; path: string }
   | { op: 'run'; connection: number; sql: string; args: readonly SqlValue[] }
   | { op: 'query'; connection: number; sql: string; args: readonly SqlValue[] }
+  | { op: 'readOnly'; connection: number; sql: string }
+  /** The database file's bytes as the pool stores them. */
+  | { op: 'fileBytes'; connection: number }
+  /** The data of a pool file whose damaged header kept the pool from starting. */
+  | { op: 'damagedFileData'; file: string }
+  /** Moves such files, untouched, out of the pool, so that it can start without them. */
+  | { op: 'setAsideDamagedFiles' }
   | { op: 'close'; connection: number }
   /** Closes every connection and releases the storage for another tab. */
   | { op: 'release' };
@@ -17,6 +25,10 @@ export interface WorkerResults {
   open: number;
   run: RunResult;
   query: QueryResult;
+  readOnly: boolean;
+  fileBytes: Uint8Array;
+  damagedFileData: Uint8Array;
+  setAsideDamagedFiles: number;
   close: null;
   release: null;
 }
@@ -27,6 +39,8 @@ export interface WorkerFailure {
   name: string;
   message: string;
   code?: string;
+  /** Which pool files have damaged headers (a DamagedPoolError). */
+  damagedFiles?: DamagedPoolFile[];
 }
 
 export type ReplyMessage =

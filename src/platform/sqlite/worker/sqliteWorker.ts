@@ -5,8 +5,16 @@ import { DOCUMENTS_UNAVAILABLE } from '../../documents/types';
 import { SerialQueue } from '../serialQueue';
 import { DatabaseError } from '../types';
 import { WasmStatements, wasmFailure, type Sqlite3, type WasmDb } from '../wasm/wasmStatements';
-import { hasSyncAccessHandles, installedPool, installPool } from './pool';
-import type { RequestMessage, WorkerRequest, WorkerResults } from './protocol';
+import {
+  DamagedPoolError,
+  hasSyncAccessHandles,
+  installedPool,
+  installPool,
+  POOL_DIRECTORY,
+  SET_ASIDE_DIRECTORY,
+} from './pool';
+import { readPoolFileData, setAsideDamagedPoolFiles } from './poolCheck';
+import type { RequestMessage, WorkerFailure, WorkerRequest, WorkerResults } from './protocol';
 import { withStorageFullCode } from './storageFull';
 
 /** The app documents directory inside the pool's namespace. */
@@ -15,6 +23,8 @@ const DOCUMENTS_PATH = '/documents';
 interface Open {
   db: WasmDb;
   statements: WasmStatements;
+  /** The file's name in the pool. */
+  path: string;
 }
 
 const sqlite = sqlite3InitModule();
@@ -47,13 +57,24 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
       const pool = await installPool(sqlite3);
       const db = new pool.OpfsSAHPoolDb(request.path);
       const id = nextConnection++;
-      connections.set(id, { db, statements: new WasmStatements(sqlite3, db) });
+      connections.set(id, { db, statements: new WasmStatements(sqlite3, db), path: request.path });
       return id;
     }
     case 'run':
       return connection(request.connection).statements.run(request.sql, request.args);
     case 'query':
       return connection(request.connection).statements.query(request.sql, request.args);
+    case 'readOnly':
+      return connection(request.connection).statements.isReadOnly(request.sql);
+    case 'fileBytes': {
+      const pool = installedPool();
+      if (!pool) throw new Error('The storage pool is not installed');
+      return pool.exportFile(connection(request.connection).path);
+    }
+    case 'damagedFileData':
+      return readPoolFileData(POOL_DIRECTORY, request.file);
+    case 'setAsideDamagedFiles':
+      return setAsideDamagedPoolFiles(await sqlite, POOL_DIRECTORY, SET_ASIDE_DIRECTORY);
     case 'close': {
       connection(request.connection).db.close();
       connections.delete(request.connection);
@@ -68,6 +89,13 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
   }
 }
 
+async function describeFailure(error: unknown): Promise<WorkerFailure> {
+  if (error instanceof DamagedPoolError) {
+    return { name: error.name, message: error.message, damagedFiles: error.files };
+  }
+  return withStorageFullCode(wasmFailure(error, loaded));
+}
+
 const queue = new SerialQueue();
 
 self.addEventListener('message', ({ data }: MessageEvent<RequestMessage>) => {
@@ -79,7 +107,7 @@ self.addEventListener('message', ({ data }: MessageEvent<RequestMessage>) => {
       self.postMessage({
         id,
         ok: false,
-        error: await withStorageFullCode(wasmFailure(error, loaded)),
+        error: await describeFailure(error),
       });
     }
   });
