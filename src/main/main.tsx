@@ -7,7 +7,6 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { checkBuild, reloadOntoCurrentBuild } from '../platform/appVersion';
 import { debugLog } from '../platform/log';
-import { acquireOwnership } from '../platform/ownership/tabOwnership';
 import { afterNextPaint } from '../ui/afterPaint';
 import { installGlobalErrorHandlers, reportError } from '../ui/errorReporter';
 import { describeError } from '../ui/errorText';
@@ -21,8 +20,7 @@ import { createBrowserServices } from './browserServices';
 import { DependenciesProvider, type AppDependencies } from './dependencies';
 import { MyApp } from './MyApp';
 import { StartupScreen, type StartupScreenProps } from './StartupScreen';
-
-const TAKE_OVER_TIMEOUT_MS = 5000;
+import { takeTurn } from './tabOwner';
 
 async function startUp(root: Root): Promise<void> {
   // 1. The UI binding: the root, and one place for errors nobody handles.
@@ -46,42 +44,12 @@ async function startUp(root: Root): Promise<void> {
   void platform.storage.request();
 
   // Only one tab at a time may hold the database files.
-  let waiting: WaitingScreen | undefined;
-  let handedOver = false;
-  await acquireOwnership({
-    onWaiting: (takeOver) => (waiting = showWaiting(showScreen, takeOver)),
-    onTakenElsewhere: () => waiting?.takenElsewhere(),
-    onHandOver: async () => {
-      handedOver = true;
-      // The pages go first, so that nothing new is entered while the files are let go.
-      showScreen({ title: 'Tilvane 正在移到另一个标签页', message: '正在保存记录…' });
-      try {
-        const db = await record.database;
-        await db.close(); // waits for every write already issued
-        await platform.releaseStorage();
-      } catch (error) {
-        showScreen({
-          role: 'alert',
-          title: 'Tilvane 没能移到另一个标签页',
-          message: `${describeError(error)}\n\n请关闭这个标签页，或重新加载。`,
-          action: { label: '重新加载', onClick: () => location.reload() },
-        });
-        throw error;
-      }
-      showScreen({
-        title: 'Tilvane 已移到另一个标签页',
-        message: '所有记录都已保存。要在这里继续，请点下面的按钮。',
-        action: { label: '在此标签页中使用', onClick: () => location.reload() },
-      });
-    },
-  });
-
-  waiting?.stop();
+  const turn = await takeTurn(showScreen, record, platform.releaseStorage);
 
   // While this tab waited, the other may have updated the app: this tab's code is then
   // not the active service worker's, whose cache no longer has its parts. It reloads
   // onto the new version instead of opening the database with the old one.
-  if (waiting && (await checkBuild()) === 'replaced' && reloadOntoCurrentBuild()) {
+  if (turn.waited && (await checkBuild()) === 'replaced' && reloadOntoCurrentBuild()) {
     showScreen({ title: 'Tilvane 已更新', message: '正在载入新版本…' });
     return;
   }
@@ -106,7 +74,7 @@ async function startUp(root: Root): Promise<void> {
   // pushed the name fields down under the user's finger.
   await returnToHomeEntry();
   // Another tab may have taken the database over while it was being opened.
-  if (!handedOver) {
+  if (!turn.handedOver()) {
     flushSync(() =>
       root.render(
         <AppErrorBoundary fallback={(error) => failureScreen('Tilvane 出错了', error)}>
@@ -135,52 +103,6 @@ function watchForDamage(root: Root, record: Record): void {
       if (!record.damaged) reportError(error, '记录文件无法检查');
     });
   });
-}
-
-interface WaitingScreen {
-  /** Another waiting tab got the database, though this one asked for it. */
-  takenElsewhere(): void;
-  /** Cancels the pending timer. */
-  stop(): void;
-}
-
-/** Shows the second-tab screen while this tab waits for the database. */
-function showWaiting(
-  show: (props: StartupScreenProps) => void,
-  takeOver: () => void,
-): WaitingScreen {
-  const title = 'Tilvane 已在另一个标签页中打开';
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const requestTakeOver = () => {
-    takeOver();
-    show({ title, message: '正在从另一个标签页接管…' });
-    clearTimeout(timer);
-    timer = setTimeout(
-      () =>
-        show({
-          title,
-          message: '另一个标签页没有响应。请切换到它并将它关闭，这里随后会自动打开。',
-          action: { label: '再试一次', onClick: requestTakeOver },
-        }),
-      TAKE_OVER_TIMEOUT_MS,
-    );
-  };
-  show({
-    title,
-    message: '关闭另一个标签页后，这里会自动打开。\n也可以把记分移到这个标签页。',
-    action: { label: '在此标签页中使用', onClick: requestTakeOver },
-  });
-  return {
-    takenElsewhere() {
-      clearTimeout(timer);
-      show({
-        title,
-        message: '另一个标签页刚刚接管了记分。\n要在这里继续，请再点一次下面的按钮。',
-        action: { label: '在此标签页中使用', onClick: requestTakeOver },
-      });
-    },
-    stop: () => clearTimeout(timer),
-  };
 }
 
 const container = document.getElementById('root')!;
