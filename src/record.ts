@@ -36,6 +36,16 @@ export interface RecordPlatform {
   documents: DocumentsDirectory;
 }
 
+/** A row as a win writes it, for warming up the write path; never committed. */
+const WARM_UP_ROW: Values = {
+  hu_man: '',
+  hu_type: '小胡',
+  hu_time: '00:00:00',
+  hu_fuck: '自摸',
+  date: '19700101',
+  timestampInSeconds: 0,
+};
+
 /** The open handle, one slot for the whole process, shared by every Record object. */
 const sharedDatabase = new LoadOnce<Database>();
 
@@ -111,6 +121,26 @@ export class Record {
     const refused = sharedDatabase.value?.writesRefused;
     if (refused && this.#damageReported) listener(refused);
     return () => this.#damageListeners.delete(listener);
+  }
+
+  /**
+   * Runs the write path once without changing a row: a win's insert, rolled back, and
+   * a committed write of the version the file already has. The first write after a
+   * start would otherwise pay for compiling SQLite's code on first use (its WASM is
+   * compiled lazily), three to five times a later win's time, while its block is
+   * already drawn. Goes through the connection's queue like any other operation.
+   */
+  async warmUp(): Promise<void> {
+    const rolledBack = new Error('rolled back on purpose');
+    await this.#use((db) =>
+      db.transaction(async (txn) => {
+        await txn.insert('records', WARM_UP_ROW);
+        throw rolledBack;
+      }),
+    ).catch((error: unknown) => {
+      if (error !== rolledBack) throw error;
+    });
+    await this.#use((db) => db.execute(`PRAGMA user_version = ${DATABASE_VERSION}`));
   }
 
   /** Whether SQLite has reported the file damaged. */

@@ -28,7 +28,7 @@ const WIN_LIST = '[role="list"][aria-label="本局胡牌记录"]';
  * row is committed, which the main thread may only learn a frame later. Times are on
  * the page's clock (the worker's own clock has another origin).
  */
-async function watchCommits(page) {
+export async function watchCommits(page) {
   const worker = page.workers().find((candidate) => candidate.url().includes('sqliteWorker'));
   if (!worker) throw new Error('The SQLite worker is not running');
   await worker.evaluate(() => {
@@ -49,7 +49,7 @@ async function watchCommits(page) {
   return async () => (await worker.evaluate(() => self.__commits.at(-1))) - origin;
 }
 
-async function startGame(page) {
+export async function startGame(page) {
   for (const [index, seat] of SEATS.entries())
     await page.getByRole('textbox', { name: seat }).fill(NAMES[index]);
   await page.getByRole('button', { name: '确认' }).tap();
@@ -65,7 +65,7 @@ async function plainTap(page, locator) {
 }
 
 /** Enters the `n`th win (each seat in turn, paid by the next seat); measures the payer tap. */
-async function timedWin(page, n, lastCommit) {
+export async function timedWin(page, n, lastCommit) {
   const seat = n % SEATS.length;
   const payer = NAMES[(seat + 1) % NAMES.length];
   const dialog = page.getByRole('dialog');

@@ -91,17 +91,22 @@ async function startUp(root: Root): Promise<void> {
 /**
  * Once SQLite reports the file damaged, the app gives way to a screen that says what to
  * do; nothing more is written to the file. The file is checked once the first frame is
- * painted, off the start-up path.
+ * painted, off the start-up path, and then the write path warmed up.
  */
 function watchForDamage(root: Root, record: Record): void {
   record.onDamaged((reason) =>
     root.render(plain(<DamagedFileScreen record={record} reason={reason} />)),
   );
   afterNextPaint(() => {
-    record.checkIntegrity().catch((error: unknown) => {
-      // A check that itself failed on damage has been reported as damage already.
-      if (!record.damaged) reportError(error, '记录文件无法检查');
-    });
+    record.checkIntegrity().then(
+      // Only on a sound file: the first win is then as quick as every later one. A
+      // failure here is the first win's to report, should it fail the same way.
+      () => record.warmUp().catch((error: unknown) => debugLog(`Warm-up failed: ${String(error)}`)),
+      (error: unknown) => {
+        // A check that itself failed on damage has been reported as damage already.
+        if (!record.damaged) reportError(error, '记录文件无法检查');
+      },
+    );
   });
 }
 

@@ -90,19 +90,48 @@ interface Movable {
   move?(destination: FileSystemDirectoryHandle): Promise<void>;
 }
 
+/**
+ * What would go wrong with the file of `header` (which holds data) when the VFS starts,
+ * or undefined when it would do with it what the pool meant. The digest tells a header
+ * the pool wrote from a damaged one: a digest that matches means the header is as the
+ * pool left it, even a temporary file to be deleted or a slot being freed when the
+ * browser stopped (the pool clears a freed slot's header, then its data). A header one
+ * bit off in its flags or in the digest itself still names its file correctly.
+ */
 function headerProblem(
   sqlite3: Sqlite3,
   header: Uint8Array,
 ): DamagedPoolFile['problem'] | undefined {
-  const { capi } = sqlite3;
+  const deleteOnClose = sqlite3.capi.SQLITE_OPEN_DELETEONCLOSE;
+  const secondDigest = sqlite3.capi.SQLITE_OPEN_MEMORY;
+  const corpus = header.subarray(0, DIGEST_OFFSET);
+  if (corpus.every((byte) => byte === 0)) return undefined; // a slot being freed
   const flags = new DataView(header.buffer).getUint32(FLAGS_OFFSET);
-  if (header[0] === 0) return 'no name';
-  if (flags & capi.SQLITE_OPEN_DELETEONCLOSE) return 'marked for deletion';
-  // A changed name or changed flags: the name may no longer be the one it is opened by.
   const stored = new Uint32Array(header.slice(DIGEST_OFFSET, DIGEST_OFFSET + 8).buffer);
-  const expected = digest(header.subarray(0, DIGEST_OFFSET), flags, capi.SQLITE_OPEN_MEMORY);
-  if (stored[0] !== expected[0] || stored[1] !== expected[1]) return 'damaged header';
-  return undefined;
+  /** The digest the pool would have written had the flags been `candidate`. */
+  const digestWith = (candidate: number) => {
+    const copy = corpus.slice();
+    new DataView(copy.buffer).setUint32(FLAGS_OFFSET, candidate);
+    return digest(copy, candidate, secondDigest);
+  };
+  const differingBits = ([h1, h2]: [number, number]) =>
+    bitCount((h1 ^ stored[0]!) >>> 0) + bitCount((h2 ^ stored[1]!) >>> 0);
+  // As the pool wrote it, or with one bit of the digest itself gone.
+  if (differingBits(digestWith(flags)) <= 1) return undefined;
+  if (header[0] === 0) return 'no name';
+  for (let bit = 0; bit < 32; bit++) {
+    const meant = (flags ^ (1 << bit)) >>> 0;
+    if (differingBits(digestWith(meant)) !== 0) continue;
+    // The name is intact; a flipped bit in the flags is harmless unless it asks for deletion.
+    return flags & deleteOnClose && !(meant & deleteOnClose) ? 'marked for deletion' : undefined;
+  }
+  return 'damaged header'; // the name itself: the file would be hidden under another
+}
+
+function bitCount(value: number): number {
+  let count = 0;
+  for (let rest = value; rest !== 0; rest >>>= 1) count += rest & 1;
+  return count;
 }
 
 /**
