@@ -2,6 +2,25 @@
 import type { DocumentsDirectory } from './platform/documents/types';
 import { LoadOnce } from './platform/loadOnce';
 import type { Database, Executor, Row, SqliteAccess, Values } from './platform/sqlite/types';
+import {
+  exportRecords,
+  mergeRecordFile,
+  putSnapshotBack,
+  readRecordFile,
+  recordsState,
+  replaceWithRecordFile,
+  snapshotRowsGone,
+  type RecordFile,
+  type RecordsState,
+} from './recordFile';
+
+export {
+  RECORD_COLUMNS,
+  RecordFileRefused,
+  type RecordFile,
+  type RecordsState,
+  type RefusalReason,
+} from './recordFile';
 
 export const DATABASE_FILE_NAME = 'my_database.db';
 export const DATABASE_VERSION = 1;
@@ -129,6 +148,43 @@ export class Record {
   /** How many wins of `huMan` each payer (hu_fuck: "自摸" or a name) paid for. */
   getHuFuckFrequenciesForHuMan(huMan: string): Promise<Map<string, number>> {
     return this.#frequencies('hu_fuck', huMan);
+  }
+
+  // --- The records as a whole, as files (recordFile.ts).
+
+  /** The database as one SQLite file, taken after every operation issued before. */
+  exportFile(): Promise<Uint8Array<ArrayBuffer>> {
+    return this.#use((db) => exportRecords(db, this.#platform.sqlite));
+  }
+
+  /** How many rows there are, the highest id, and the highest id ever given. */
+  recordsState(): Promise<RecordsState> {
+    return this.#use((db) => recordsState(db));
+  }
+
+  /** Opens a file of records and checks it; nothing here changes. Close it when done. */
+  readRecordFile(file: Blob, sizeLimit: number): Promise<RecordFile> {
+    return this.#use((db) => readRecordFile(db, this.#platform.sqlite, file, sizeLimit));
+  }
+
+  /** Adds the file's wins that are not already here, in one transaction. */
+  mergeRecordFile(file: RecordFile): Promise<{ added: number; skipped: number }> {
+    return this.#use((db) => mergeRecordFile(db, file));
+  }
+
+  /** Puts the file's rows in place of these, unless they are no longer as `expected`. */
+  replaceWithRecordFile(file: RecordFile, expected: RecordsState): Promise<number> {
+    return this.#use((db) => replaceWithRecordFile(db, file, expected));
+  }
+
+  /** Puts an exported file's rows back in place of the rows with ids up to `replacedUpTo`. */
+  putSnapshotBack(snapshot: Uint8Array<ArrayBuffer>, replacedUpTo: number): Promise<number> {
+    return this.#use((db) => putSnapshotBack(db, this.#platform.sqlite, snapshot, replacedUpTo));
+  }
+
+  /** How many rows of an exported file are no longer here, with the same id and values. */
+  snapshotRowsGone(snapshot: Uint8Array<ArrayBuffer>): Promise<number> {
+    return this.#use((db) => snapshotRowsGone(db, this.#platform.sqlite, snapshot));
   }
 
   async #frequencies(column: 'hu_type' | 'hu_fuck', huMan: string): Promise<Map<string, number>> {

@@ -49,10 +49,14 @@ function tracingDriver() {
       const traced: RawConnection = {
         run: slow('run', raw.run.bind(raw)),
         query: slow('query', raw.query.bind(raw)),
+        exportImage: slow('exportImage', raw.exportImage.bind(raw)),
+        attachImage: raw.attachImage.bind(raw),
+        detachImage: raw.detachImage.bind(raw),
         close: raw.close.bind(raw),
       };
       return traced;
     },
+    openImage: nodeDriver.openImage.bind(nodeDriver),
   };
   return { driver, events, overlapped: () => overlapped };
 }

@@ -1,9 +1,12 @@
 import { executorOver, readUserVersion } from './executor';
+import { rawImage } from './imageConnection';
 import { SerialQueue } from './serialQueue';
+import { quoteIdentifier } from './statements';
 import {
   DatabaseError,
   type Database,
   type Executor,
+  type ImageDatabase,
   type RawConnection,
   type SqlValue,
 } from './types';
@@ -68,6 +71,28 @@ export class Connection implements Database {
 
   transaction<T>(action: (txn: Executor) => Promise<T>): Promise<T> {
     return this.#enqueue(() => inTransaction(this.#raw, 'BEGIN IMMEDIATE', action));
+  }
+
+  exportImage(): Promise<Uint8Array<ArrayBuffer>> {
+    return this.#enqueue(() => this.#raw.exportImage());
+  }
+
+  transactionWithImage<T>(
+    image: ImageDatabase,
+    schema: string,
+    action: (txn: Executor) => Promise<T>,
+  ): Promise<T> {
+    return this.#enqueue(async () => {
+      if (quoteIdentifier(schema) !== schema || /^(main|temp)$/i.test(schema)) {
+        throw new DatabaseError(`Cannot attach an image as ${schema}`);
+      }
+      await this.#raw.attachImage(schema, rawImage(image));
+      try {
+        return await inTransaction(this.#raw, 'BEGIN IMMEDIATE', action);
+      } finally {
+        await this.#raw.detachImage(schema);
+      }
+    });
   }
 
   close(): Promise<void> {

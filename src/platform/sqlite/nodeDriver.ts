@@ -1,6 +1,11 @@
 // The driver for Node (unit tests and benchmarks), over better-sqlite3.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { bindsAsInteger, readValue } from './sqlChecks';
+import { quoteIdentifier } from './statements';
+import { readImage } from './wasm/fileImages';
 import {
   DatabaseError,
   type RawConnection,
@@ -14,10 +19,42 @@ export const nodeDriver: SqliteDriver = {
     const db = guard(() => new BetterSqlite3(path));
     return new NodeConnection(db);
   },
+  async openImage(file) {
+    const bytes = Buffer.from(await readImage(file));
+    return new NodeConnection(guard(() => new BetterSqlite3(bytes)));
+  },
 };
 
 class NodeConnection implements RawConnection {
+  /** better-sqlite3 cannot attach bytes: an attached image is a copy in a file of its own. */
+  readonly #attached = new Map<string, string>();
+
   constructor(private readonly db: BetterSqlite3.Database) {}
+
+  async exportImage() {
+    return guard(() => new Uint8Array(this.db.serialize()));
+  }
+
+  async attachImage(schema: string, image: RawConnection) {
+    if (!(image instanceof NodeConnection)) throw new DatabaseError('not an image of this driver');
+    const folder = mkdtempSync(join(tmpdir(), 'tilvane-image-'));
+    const file = join(folder, 'image.db');
+    writeFileSync(file, image.db.serialize());
+    try {
+      guard(() => this.db.prepare(`ATTACH DATABASE ? AS ${quoteIdentifier(schema)}`).run(file));
+    } catch (error) {
+      rmSync(folder, { recursive: true, force: true });
+      throw error;
+    }
+    this.#attached.set(schema, folder);
+  }
+
+  async detachImage(schema: string) {
+    guard(() => this.db.prepare(`DETACH DATABASE ${quoteIdentifier(schema)}`).run());
+    const folder = this.#attached.get(schema);
+    this.#attached.delete(schema);
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  }
 
   async run(sql: string, args: readonly SqlValue[]) {
     return guard(() => {
@@ -51,6 +88,8 @@ class NodeConnection implements RawConnection {
 
   async close() {
     guard(() => this.db.close());
+    for (const folder of this.#attached.values()) rmSync(folder, { recursive: true, force: true });
+    this.#attached.clear();
   }
 }
 

@@ -49,7 +49,30 @@ export interface Database extends Executor {
    */
   transaction<T>(action: (txn: Executor) => Promise<T>): Promise<T>;
   getVersion(): Promise<number>;
+  /**
+   * The database as one file image: what its file holds once every operation issued
+   * before has finished, taken between two operations (never inside a transaction).
+   */
+  exportImage(): Promise<Uint8Array<ArrayBuffer>>;
+  /**
+   * Runs `action` inside one transaction with a copy of `image` attached as `schema`,
+   * detached again afterwards, as one operation of this connection's queue. The copy
+   * may be changed (indexed, say) without changing `image`.
+   */
+  transactionWithImage<T>(
+    image: ImageDatabase,
+    schema: string,
+    action: (txn: Executor) => Promise<T>,
+  ): Promise<T>;
   /** Closes the connection once every operation issued before has finished. */
+  close(): Promise<void>;
+}
+
+/**
+ * A database file's bytes opened as a private database in memory: changes to it stay
+ * there, and no file is read or written after it has been opened.
+ */
+export interface ImageDatabase extends Executor {
   close(): Promise<void>;
 }
 
@@ -63,6 +86,8 @@ export interface OpenOptions {
 export interface SqliteAccess {
   /** Opens (creating when missing) the database at `path`; one connection per normalised path. */
   openDatabase(path: string, options: OpenOptions): Promise<Database>;
+  /** Opens a copy of a database file's bytes (`file`, read by the driver) in memory. */
+  openImage(file: Blob): Promise<ImageDatabase>;
 }
 
 // --- The driver contract: a bare connection with no ordering or sharing rules of its own.
@@ -75,12 +100,23 @@ export interface RunResult {
 export interface RawConnection {
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
   query(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
+  /** The main database as a file image. */
+  exportImage(): Promise<Uint8Array<ArrayBuffer>>;
+  /** Attaches a copy of `image`, a connection of the same driver's `openImage`, as `schema`. */
+  attachImage(schema: string, image: RawConnection): Promise<void>;
+  /** Detaches what `attachImage` attached as `schema`. */
+  detachImage(schema: string): Promise<void>;
   close(): Promise<void>;
 }
 
 export interface SqliteDriver {
   /** Opens the file at an already normalised path, creating it when missing. */
   open(path: string): Promise<RawConnection>;
+  /**
+   * Opens a copy of the bytes of `file` as a database in memory. A file in write-ahead
+   * log mode is read as a rollback-journal one (its log is not part of the file).
+   */
+  openImage(file: Blob): Promise<RawConnection>;
 }
 
 /** A failure reported by SQLite, carrying SQLite's own message. */

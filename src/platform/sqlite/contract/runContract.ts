@@ -14,7 +14,7 @@ export async function runContract(
   try {
     for (const contractCase of CONTRACT_CASES) {
       await emptyDatabase(db);
-      outcomes[contractCase.name] = await outcomeOf(() => contractCase.run(db));
+      outcomes[contractCase.name] = await outcomeOf(() => contractCase.run(db, access));
     }
   } finally {
     await db.close();

@@ -5,6 +5,7 @@ import { DOCUMENTS_UNAVAILABLE } from '../../documents/types';
 import { SerialQueue } from '../serialQueue';
 import { DatabaseError } from '../types';
 import { WasmStatements, wasmFailure, type Sqlite3, type WasmDb } from '../wasm/wasmStatements';
+import { attachImage, detachImage, exportImage, openImage, readImage } from '../wasm/fileImages';
 import { hasSyncAccessHandles, installedPool, installPool } from './pool';
 import type { RequestMessage, WorkerRequest, WorkerResults } from './protocol';
 
@@ -58,6 +59,23 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
       connections.delete(request.connection);
       return null;
     }
+    case 'export':
+      return exportImage(await sqlite, connection(request.connection).db);
+    case 'openImage': {
+      const sqlite3 = await sqlite;
+      const db = openImage(sqlite3, await readImage(request.file));
+      const id = nextConnection++;
+      connections.set(id, { db, statements: new WasmStatements(sqlite3, db) });
+      return id;
+    }
+    case 'attachImage': {
+      const { db } = connection(request.connection);
+      attachImage(await sqlite, db, request.schema, connection(request.image).db);
+      return null;
+    }
+    case 'detachImage':
+      detachImage(connection(request.connection).db, request.schema);
+      return null;
     case 'release': {
       for (const { db } of connections.values()) db.close();
       connections.clear();
