@@ -122,6 +122,13 @@ export class Record {
     return this.#use((db) => db.query('records', { limit: count }));
   }
 
+  /** The rows after the row `id`, oldest first. */
+  queryAfter(id: number): Promise<RecordRow[]> {
+    return this.#use((db) =>
+      db.query('records', { where: 'id > ?', whereArgs: [id], orderBy: 'id' }),
+    );
+  }
+
   /** The highest row id (the newest win), or null for an empty table. */
   async queryMaxId(): Promise<number | null> {
     const rows = await this.#use((db) => db.rawQuery('SELECT MAX(id) as id FROM records'));

@@ -5,6 +5,10 @@ import { gptAdService } from '../platform/ads/gptAds';
 import { houseAdService } from '../platform/ads/houseAds';
 import { opfsDocumentsDirectory } from '../platform/documents/opfsDirectory';
 import type { DocumentsDirectory } from '../platform/documents/types';
+import { browserFiles } from '../platform/files/browserFiles';
+import type { FileHandOver } from '../platform/files/types';
+import { indexedDbStore } from '../platform/keyValue/indexedDbStore';
+import type { KeyValueStore } from '../platform/keyValue/types';
 import { createSqliteAccess } from '../platform/sqlite/accessLayer';
 import type { SqliteAccess } from '../platform/sqlite/types';
 import { workerDriver } from '../platform/sqlite/workerDriver';
@@ -25,6 +29,9 @@ export interface BrowserServices {
   documents: DocumentsDirectory;
   ads: AdService;
   storage: StoragePersistence;
+  /** The app's values outside its records database, in IndexedDB. */
+  keyValues: KeyValueStore;
+  files: FileHandOver;
   /** Closes every database and releases the storage, for a hand-over to another tab. */
   releaseStorage(): Promise<void>;
 }
@@ -36,6 +43,8 @@ export function createBrowserServices(): BrowserServices {
     documents: opfsDocumentsDirectory(() => client.request({ op: 'documents' })),
     ads: window.__tilvaneAdService ?? (adNetworkConfigured ? gptAdService() : houseAdService()),
     storage: browserStoragePersistence(),
+    keyValues: indexedDbStore('tilvane'),
+    files: browserFiles(),
     releaseStorage: async () => {
       await client.request({ op: 'release' });
     },

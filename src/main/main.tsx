@@ -13,6 +13,7 @@ import { Record } from '../record';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { createBrowserServices } from './browserServices';
 import { DependenciesProvider, type AppDependencies } from './dependencies';
+import { KeptGames } from './liveGame/keptGame';
 import { MyApp } from './MyApp';
 import { StartupScreen, type StartupScreenProps } from './StartupScreen';
 
@@ -30,11 +31,17 @@ async function startUp(root: Root): Promise<void> {
     );
   const platform = createBrowserServices();
   const record = Record.setUp(platform);
+  // The kept game is read while the database opens: the entry page shows it at once.
+  const games = new KeptGames(platform.keyValues);
+  const gamesLoaded = games.load();
   const dependencies: AppDependencies = {
     record,
     ads: platform.ads,
     storage: platform.storage,
     now: () => new Date(),
+    games,
+    keyValues: platform.keyValues,
+    files: platform.files,
   };
 
   // 2. The ad service starts in the background; pages may be shown before it is ready.
@@ -80,6 +87,7 @@ async function startUp(root: Root): Promise<void> {
   // by the record store, which keeps this connection for every page.
   debugLog(await record.databasePath());
   await record.database;
+  await gamesLoaded;
 
   // 6. The frame, always at the home page. Rendered in one go, effects included, so that
   // what its pages set up when first shown (the banner, and the storage notice when the
