@@ -84,7 +84,7 @@ export function InputPage({ onConfirm, onResume }: InputPageProps) {
         {state.lastNames() && (
           <Button
             variant="text"
-            onClick={() => state.useLastNames()}
+            onClick={() => state.fillLastNames()}
             sx={{ display: 'flex', mx: 'auto', mt: '-10px', mb: '10px', color: purple }}
           >
             用上一局的名字

@@ -53,7 +53,7 @@ export class _InputPageState extends StateHolder {
   }
 
   /** Fills the four fields with the last game's names. */
-  useLastNames(): void {
+  fillLastNames(): void {
     const names = this.#games.lastNames();
     if (names) this.setState(() => (this.texts = [...names]));
   }

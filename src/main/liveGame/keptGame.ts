@@ -117,7 +117,7 @@ export class KeptGames {
     this.#lastNames = names;
     this.#game = { names, after: Number.POSITIVE_INFINITY, blocks: [] };
     this.#changed();
-    this.#write(async () => this.store.set(NAMES_KEY, names));
+    void this.#write(async () => this.store.set(NAMES_KEY, names));
     const game = this.#game;
     const ready = after.then((id) => {
       game.after = id;
@@ -248,7 +248,7 @@ export function reconcile(game: KeptGame, rows: readonly RecordRow[]): KeptBlock
     const block = blockOfRow(row, game.names);
     if (block) blocks.push(block);
   }
-  return blocks.sort((a, b) => a.id! - b.id!);
+  return blocks.toSorted((a, b) => a.id! - b.id!);
 }
 
 /** A block for a row of the game that was stored but never kept; none for another game's. */

@@ -20,7 +20,8 @@ export function browserFiles(): FileHandOver {
     canShare(file) {
       try {
         return (
-          typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] }) === true
+          typeof navigator.share === 'function' &&
+          (navigator.canShare?.({ files: [file] }) ?? false)
         );
       } catch {
         return false;
