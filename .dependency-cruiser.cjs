@@ -1,6 +1,6 @@
 // The boundaries of the app's rooms (see README.md, "Architecture"), checked by
 // `npm run boundaries` as part of `npm test`.
-const PAGES = '(main/inputPage|main/liveGame|historyPage|dataAnalysis)';
+const PAGES = '(main/inputPage|main/liveGame|historyPage|dataAnalysis|backup)';
 const COMPOSITION_ROOTS =
   '(main/main\\.tsx|main/browserServices\\.ts|main/sqliteWorkerStart\\.ts|testing/)';
 

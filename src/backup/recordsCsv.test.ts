@@ -50,7 +50,7 @@ describe('the spreadsheet file', () => {
   it('starts with the byte order mark and holds every row, in order, across chunks', async () => {
     const rows = Array.from({ length: 12_001 }, (_, i) => row(i + 1, `玩家${i}`));
     const bytes = new Uint8Array(await (await recordsCsv(COLUMNS, rows)).arrayBuffer());
-    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(Array.from(bytes.slice(0, 3))).toEqual([0xef, 0xbb, 0xbf]);
     const lines = new TextDecoder().decode(bytes).split('\r\n');
     expect(lines).toHaveLength(12_003);
     expect(lines.at(-1)).toBe('');

@@ -17,6 +17,7 @@ import { useDependencies } from './dependencies';
 import { InputPage } from './inputPage/InputPage';
 import { liveGamePage, useOpenLiveGame } from './liveGamePage';
 import { _MainScreenState } from './MainScreenState';
+import { RecordsMenuButton } from './RecordsMenuButton';
 
 /** What the main screen gives the page of a tab. */
 interface TabPageProps {
@@ -74,7 +75,7 @@ export function MainScreen() {
   }, []);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <PageBar title="Tilvane" level={1} />
+      <PageBar title="Tilvane" level={1} actions={<RecordsMenuButton />} />
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
