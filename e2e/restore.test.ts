@@ -116,11 +116,7 @@ test('a good file: what it holds, and 取消 changes nothing', async ({ page }) 
   const before = await storedDigest(page);
   await openApp(page);
   const bytes = recordsFileBytes(
-    [
-      { ...stored[0]!, id: 40 },
-      fileRow(41, '大明', '20231105'),
-      fileRow(42, '小王', '20240420'),
-    ],
+    [{ ...stored[0]!, id: 40 }, fileRow(41, '大明', '20231105'), fileRow(42, '小王', '20240420')],
     ['CREATE TABLE other_things (x)'],
   );
   await chooseRestoreFile(page, file('tilvane-20240420-200000.db', bytes));
