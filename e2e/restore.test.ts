@@ -239,7 +239,8 @@ test('a merge or a replace cut off by a reload leaves the records as before or a
     // The progress shows once the work has gone on for a while: it is still going on.
     await expect(page.getByRole('status')).toBeVisible();
     await page.reload();
-    await expect(page.getByRole('navigation', { name: '页面' })).toBeVisible();
+    // The worker of the page that was left may go on holding the files for a moment.
+    await expect(page.getByRole('navigation', { name: '页面' })).toBeVisible({ timeout: 15_000 });
     expect([before, after]).toContain(await count());
   }
 });

@@ -36,11 +36,34 @@ export interface BrowserServices {
   releaseStorage(): Promise<void>;
 }
 
+/** How long start-up waits for the page before this one to let go of the database files. */
+const FILES_RELEASE_TIMEOUT_MS = 10_000;
+
+/**
+ * Retries `attempt` while the files are still held by the page this one replaced: a
+ * reload in the middle of long work (a merge of a large file) leaves its worker
+ * running for a moment, holding the files, after the page has gone.
+ */
+async function whileFilesReleased<T>(attempt: () => Promise<T>): Promise<T> {
+  const deadline = Date.now() + FILES_RELEASE_TIMEOUT_MS;
+  for (;;) {
+    try {
+      return await attempt();
+    } catch (error) {
+      const held = /another open Access Handle|NoModificationAllowed/i.test(String(error));
+      if (!held || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
 export function createBrowserServices(): BrowserServices {
   const client = startSqliteWorker();
   return {
     sqlite: createSqliteAccess(workerDriver(client)),
-    documents: opfsDocumentsDirectory(() => client.request({ op: 'documents' })),
+    documents: opfsDocumentsDirectory(() =>
+      whileFilesReleased(() => client.request({ op: 'documents' })),
+    ),
     ads: window.__tilvaneAdService ?? (adNetworkConfigured ? gptAdService() : houseAdService()),
     storage: browserStoragePersistence(),
     keyValues: indexedDbStore('tilvane'),
