@@ -3,8 +3,47 @@
 // which half are already here. Each run starts from the same table.
 import { recordsCsv } from '../../src/backup/recordsCsv';
 import { RECORD_COLUMNS, Record } from '../../src/record';
-import { seed, start } from './appStore';
+import { start } from './appStore';
 import { elapsed } from './timing';
+
+const PLAYERS = JSON.stringify(['小王', '阿明', '老李', '婷婷', '大伟', '小芳']);
+const HAND_TYPES = JSON.stringify([
+  '小胡',
+  '碰碰胡',
+  '将将胡',
+  '清一色',
+  '全求人',
+  '7对',
+  '海捞',
+  '杠上开花',
+  '豪7',
+  '板板',
+]);
+
+/**
+ * ? rows in one statement, one win every few minutes: winners taking turns among six
+ * players, hand types spread over all ten, a fifth self-drawn. The lists are literals,
+ * so that the count is the statement's only (positional) parameter.
+ */
+const SEED_SQL = `WITH RECURSIVE
+  n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ?),
+  w(i, ts) AS (SELECT i, 1700000000 + i * 157 FROM n)
+INSERT INTO records (hu_man, hu_type, hu_time, hu_fuck, date, timestampInSeconds)
+SELECT json_extract('${PLAYERS}', '$[' || (i % 6) || ']'),
+       json_extract('${HAND_TYPES}', '$[' || (i * 7 / 3 % 10) || ']'),
+       strftime('%H:%M:%S', ts, 'unixepoch', 'localtime'),
+       CASE WHEN i % 5 = 0 THEN '自摸' ELSE json_extract('${PLAYERS}', '$[' || ((i + 1) % 6) || ']') END,
+       strftime('%Y%m%d', ts, 'unixepoch', 'localtime'),
+       ts
+FROM w`;
+
+/** Opens the app's database as the app does and appends `rows` rows; resolves to how many it holds. */
+export async function seedTable(rows: number): Promise<number> {
+  await start();
+  const db = await Record.instance.database;
+  await db.execute(SEED_SQL, [rows]);
+  return (await Record.instance.recordsState()).rows;
+}
 
 let files: { table: Blob; incoming: Blob; rows: number } | undefined;
 
@@ -18,8 +57,7 @@ function prepared() {
  * other row: the table then holds half of the file's rows, and half differ.
  */
 export async function prepare(rows: number): Promise<{ tableRows: number; fileBytes: number }> {
-  await start();
-  await seed(rows);
+  await seedTable(rows);
   const incoming = new Blob([await Record.instance.exportFile()]);
   const db = await Record.instance.database;
   await db.execute("UPDATE records SET hu_time = '00:00:00' WHERE id % 2 = 0");

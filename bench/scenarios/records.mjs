@@ -5,7 +5,7 @@
 // frame showing the kept game's scoreboard, by turns with the tap on 确认 to the frame
 // showing a new scoreboard.
 import { loadavg, cpus } from 'node:os';
-import { fingerTap, launch, openBenchPage, slowDownCpu } from '../lib/browser.mjs';
+import { launch, openBenchPage, slowDownCpu } from '../lib/browser.mjs';
 import { timeTapToFrames } from '../lib/frameProbe.mjs';
 import { launchPhone } from '../lib/pageStart.mjs';
 
@@ -59,7 +59,8 @@ async function resumeAndConfirm(origin, log) {
   try {
     await openBenchPage(page, origin);
     log(`seeding the phone's profile with ${ROWS.toLocaleString('en')} rows`);
-    await page.evaluate((n) => window.bench.table.seed(n), ROWS);
+    const seeded = await page.evaluate((n) => window.bench.recordFiles.seedTable(n), ROWS);
+    if (seeded !== ROWS) throw new Error(`records holds ${seeded} rows, not ${ROWS}`);
     await page.goto(`${origin}/`);
     for (const [index, seat] of SEATS.entries())
       await page.getByRole('textbox', { name: seat }).fill(NAMES[index]);
@@ -73,45 +74,56 @@ async function resumeAndConfirm(origin, log) {
     await page.waitForTimeout(500);
     const kept = await page.evaluate(readKeptGame);
     if (kept?.blocks?.length !== KEPT_WINS) throw new Error('The game was not kept');
-    const tapAt = async (locator) => {
-      const box = await locator.boundingBox();
-      await fingerTap(page, box.x + box.width / 2, box.y + box.height / 2);
-    };
     const resume = [];
     const confirm = [];
     log(`${RESUME_RUNS} taps on 继续上一局 and on 确认 by turns, CPU slowed 4 ×`);
-    for (let i = 0; i < RESUME_RUNS; i++) {
-      await page.evaluate(writeKeptGame, kept);
-      await slowDownCpu(page);
-      await page.goto(`${origin}/`);
-      const resumeButton = page.getByRole('button', { name: /^继续上一局/ });
-      await resumeButton.waitFor();
-      await page.waitForTimeout(400);
-      const resumed = await timeTapToFrames(
+    const timeResume = async () => {
+      const button = page.getByRole('button', { name: /^继续上一局/ });
+      const timed = await timeTapToFrames(
         page,
-        () => tapAt(resumeButton),
+        () => button.tap(),
         {
           shown: { shows: scoreboardShown },
         },
         { arg: KEPT_WINS },
       );
-      resume.push(resumed.shown.ms);
+      resume.push(timed.shown.ms);
       await page.goBack();
-      const confirmButton = page.getByRole('button', { name: '确认' });
-      await confirmButton.waitFor();
-      await page.waitForTimeout(400);
-      const confirmed = await timeTapToFrames(
+    };
+    const timeConfirm = async () => {
+      const button = page.getByRole('button', { name: '确认' });
+      const timed = await timeTapToFrames(
         page,
-        () => tapAt(confirmButton),
+        () => button.tap(),
         {
           shown: { shows: scoreboardShown },
         },
         { arg: 0 },
       );
-      confirm.push(confirmed.shown.ms);
+      confirm.push(timed.shown.ms);
       await page.goBack();
+    };
+    // Each tap on a newly started page with the game kept, as after a reload.
+    const freshStart = async () => {
+      await page.evaluate(writeKeptGame, kept);
+      await slowDownCpu(page);
+      await page.goto(`${origin}/`);
+      await page.getByRole('button', { name: /^继续上一局/ }).waitFor();
+      // A person reads the screen first; the live game's chunk loads meanwhile.
+      await page.waitForTimeout(1500);
+    };
+    for (let i = 0; i < RESUME_RUNS; i++) {
+      // Each goes first in every other run.
+      const order = i % 2 === 0 ? [timeResume, timeConfirm] : [timeConfirm, timeResume];
+      for (const step of order) {
+        await freshStart();
+        await step();
+      }
     }
     return { resume, confirm };
+  } catch (error) {
+    await page.screenshot({ path: 'bench/results/records-failure.png' }).catch(() => {});
+    throw error;
   } finally {
     await close();
   }
