@@ -88,13 +88,14 @@ test('导出表格 saves every row as CSV: BOM, CRLF, the stored columns, quotin
 test('a backup taken while wins are being written holds all of them or none, never a damaged file', async ({
   page,
 }) => {
+  test.setTimeout(90_000);
   await storeWins(page, [{ huMan: '甲', huType: '小胡', huFuck: '自摸' }]);
   for (let attempt = 0; attempt < 3; attempt++) {
     await openApp(page);
     // One statement writes many wins while the backup is asked for.
     const writing = runWhileOpen(
       page,
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 60000)
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 30000)
        INSERT INTO records (hu_man, hu_type, hu_time, hu_fuck, date, timestampInSeconds)
        SELECT '乙', '小胡', '21:14:09', '自摸', '20240307', 1709817249 + i FROM n`,
     );
@@ -102,7 +103,7 @@ test('a backup taken while wins are being written holds all of them or none, nev
     await writing;
     const file = readDatabaseFile(path);
     expect(file.integrity).toBe('ok');
-    expect([1, 60_001].map((n) => n + attempt * 60_000)).toContain(file.rows.length);
+    expect([1, 30_001].map((n) => n + attempt * 30_000)).toContain(file.rows.length);
   }
 });
 

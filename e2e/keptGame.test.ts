@@ -183,6 +183,7 @@ test('a browser killed right after a win: the row and the resumed scoreboard agr
       browser = await startBrowser(profile);
       await openApp(browser.page, baseURL);
       await resumeButton(browser.page).click();
+      await expect(browser.page.getByRole('heading', { name: '实时战况' })).toBeVisible();
       const shown = await winTiles(browser.page).count();
       // The stored rows, as the history lists them (this browser runs the service
       // worker, which answers for the harness's page too).
@@ -194,6 +195,7 @@ test('a browser killed right after a win: the row and the resumed scoreboard agr
         .toBe(shown);
       await browser.page.getByRole('button', { name: '新的开局' }).click();
       await resumeButton(browser.page).click();
+      await expect(browser.page.getByRole('heading', { name: '实时战况' })).toBeVisible();
     }
   } finally {
     await browser?.kill();

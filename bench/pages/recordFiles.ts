@@ -81,7 +81,7 @@ async function reset(): Promise<void> {
 export function timeBackup(): Promise<number> {
   return elapsed(async () => {
     const bytes = await Record.instance.exportFile();
-    new File([bytes], 'tilvane-bench.db');
+    return new File([bytes], 'tilvane-bench.db');
   });
 }
 
@@ -89,7 +89,7 @@ export function timeBackup(): Promise<number> {
 export function timeSpreadsheet(): Promise<number> {
   return elapsed(async () => {
     const rows = await Record.instance.queryAll();
-    new File([await recordsCsv(RECORD_COLUMNS, rows)], 'tilvane-bench.csv');
+    return new File([await recordsCsv(RECORD_COLUMNS, rows)], 'tilvane-bench.csv');
   });
 }
 

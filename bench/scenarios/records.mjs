@@ -129,28 +129,32 @@ async function resumeAndConfirm(origin, log) {
   }
 }
 
-function readKeptGame() {
+/** The page's IndexedDB store of kept values, opened; runs in the page. */
+function keptValues(mode) {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('tilvane');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const get = open.result.transaction('values').objectStore('values').get('keptGame');
-      get.onsuccess = () => resolve(get.result);
-      get.onerror = () => reject(get.error);
-    };
+    open.addEventListener('error', () => reject(open.error));
+    open.addEventListener('success', () =>
+      resolve(open.result.transaction('values', mode).objectStore('values')),
+    );
   });
 }
 
-function writeKeptGame(game) {
+async function readKeptGame() {
+  const store = await keptValues('readonly');
   return new Promise((resolve, reject) => {
-    const open = indexedDB.open('tilvane');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const transaction = open.result.transaction('values', 'readwrite');
-      transaction.objectStore('values').put(game, 'keptGame');
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-    };
+    const get = store.get('keptGame');
+    get.addEventListener('success', () => resolve(get.result));
+    get.addEventListener('error', () => reject(get.error));
+  });
+}
+
+async function writeKeptGame(game) {
+  const store = await keptValues('readwrite');
+  store.put(game, 'keptGame');
+  return new Promise((resolve, reject) => {
+    store.transaction.addEventListener('complete', () => resolve());
+    store.transaction.addEventListener('error', () => reject(store.transaction.error));
   });
 }
 
