@@ -1,6 +1,6 @@
 // The boundaries of the app's rooms (see README.md, "Architecture"), checked by
 // `npm run boundaries` as part of `npm test`.
-const PAGES = '(main/inputPage|main/liveGame|historyPage|dataAnalysis)';
+const PAGES = '(main/inputPage|main/liveGame|historyPage|dataAnalysis|backup)';
 const COMPOSITION_ROOTS =
   '(main/main\\.tsx|main/browserServices\\.ts|main/sqliteWorkerStart\\.ts|testing/)';
 
@@ -38,9 +38,21 @@ module.exports = {
         'Pages reach the database through record.ts; implementations are chosen in the composition roots.',
       severity: 'error',
       from: {
-        pathNot: [`^src/${COMPOSITION_ROOTS}`, '^src/record\\.ts$', '^src/platform/sqlite/'],
+        pathNot: [
+          `^src/${COMPOSITION_ROOTS}`,
+          '^src/record\\.ts$',
+          '^src/recordFile\\.ts$',
+          '^src/platform/sqlite/',
+        ],
       },
       to: { path: '^src/platform/sqlite/' },
+    },
+    {
+      name: 'record-files-only-through-the-record-store',
+      comment: 'The records as files (recordFile.ts) are reached through record.ts alone.',
+      severity: 'error',
+      from: { pathNot: ['^src/record\\.ts$', '^src/recordFile\\.test\\.ts$'] },
+      to: { path: '^src/recordFile\\.ts$' },
     },
     {
       name: 'state-holders-use-no-react',

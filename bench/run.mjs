@@ -13,12 +13,23 @@ import * as coldOpen from './scenarios/coldOpen.mjs';
 import * as database from './scenarios/database.mjs';
 import * as firstWin from './scenarios/firstWin.mjs';
 import * as lighthouse from './scenarios/lighthouse.mjs';
+import * as records from './scenarios/records.mjs';
 import * as shippedBytes from './scenarios/shippedBytes.mjs';
 import * as startUp from './scenarios/startUp.mjs';
 import * as tabs from './scenarios/tabs.mjs';
 import * as win from './scenarios/win.mjs';
 
-const SCENARIOS = [database, coldOpen, tabs, startUp, win, firstWin, shippedBytes, lighthouse];
+const SCENARIOS = [
+  database,
+  coldOpen,
+  tabs,
+  records,
+  startUp,
+  win,
+  firstWin,
+  shippedBytes,
+  lighthouse,
+];
 /** Names for several scenarios at once. */
 const GROUPS = { budget: [startUp, win, shippedBytes, lighthouse].map((s) => s.name) };
 

@@ -118,7 +118,7 @@ test.describe('a damaged header in the storage pool', () => {
     }) => {
       await storeManyWins(page, ROWS);
       await openIdlePage(page);
-      await patchPoolFile(page, APP_DATABASE, offset, change);
+      const patched = await patchPoolFile(page, APP_DATABASE, offset, change);
       const before = await poolFiles(page);
 
       await page.goto('/');
@@ -148,7 +148,7 @@ test.describe('a damaged header in the storage pool', () => {
         for await (const [name] of kept.entries()) names.push(name);
         return names;
       });
-      const damaged = before.find((file) => file.size > 4096)!;
+      const damaged = before.find((file) => file.file === patched)!;
       expect(await poolFiles(page, ['.tilvane-set-aside', setAside!])).toEqual([damaged]);
       expect((await readAppDatabase(page)).rows).toEqual([]);
     });

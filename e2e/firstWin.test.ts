@@ -53,12 +53,13 @@ test('the first win’s row is the first thing the worker is asked for after the
   await page.addInitScript(() => {
     const sent: string[] = [];
     Object.assign(window, { sentToWorkers: sent });
-    const post = Worker.prototype.postMessage;
+    // oxlint-disable-next-line typescript/unbound-method -- called below with its worker
+    const { postMessage } = Worker.prototype;
     Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
       const { op, sql } = (message ?? {}) as { op?: string; sql?: string };
       sent.push(sql ? `${op} ${sql.split(' ').slice(0, 3).join(' ')}` : String(op));
-      return post.call(this, message, ...rest);
-    } as typeof post;
+      return Reflect.apply(postMessage, this, [message, ...rest]);
+    } as typeof postMessage;
     document.addEventListener('click', () => sent.push('click'), true);
   });
   await openApp(page);

@@ -9,9 +9,30 @@ import {
   type SqliteAccess,
   type Values,
 } from './platform/sqlite/types';
+import {
+  exportRecords,
+  mergeRecordFile,
+  putSnapshotBack,
+  readRecordFile,
+  recordsState,
+  replaceWithRecordFile,
+  snapshotRowsGone,
+  type RecordFile,
+  type RecordsState,
+} from './recordFile';
+
+export {
+  RECORD_COLUMNS,
+  RecordFileRefused,
+  type RecordFile,
+  type RecordsState,
+  type RefusalReason,
+} from './recordFile';
 
 export const DATABASE_FILE_NAME = 'my_database.db';
 export const DATABASE_VERSION = 1;
+/** A scratch file beside the records, written at each start to warm up the commit path. */
+const WARM_UP_FILE_NAME = 'warm-up.db';
 
 export const CREATE_RECORDS_TABLE =
   'CREATE TABLE records (' +
@@ -124,11 +145,11 @@ export class Record {
   }
 
   /**
-   * Runs the write path once without changing a row: a win's insert, rolled back, and
-   * a committed write of the version the file already has. The first write after a
-   * start would otherwise pay for compiling SQLite's code on first use (its WASM is
-   * compiled lazily), three to five times a later win's time, while its block is
-   * already drawn. Goes through the connection's queue like any other operation.
+   * Runs the write path once and leaves the records file as it was: a win's insert,
+   * rolled back, then a committed write in a scratch file next to it. The first write
+   * after a start would otherwise pay for compiling SQLite's code on first use (its
+   * WASM is compiled lazily), three to five times a later win's time, while its block
+   * is already drawn. Goes through the connections' queues like any other operation.
    */
   async warmUp(): Promise<void> {
     const rolledBack = new Error('rolled back on purpose');
@@ -140,7 +161,16 @@ export class Record {
     ).catch((error: unknown) => {
       if (error !== rolledBack) throw error;
     });
-    await this.#use((db) => db.execute(`PRAGMA user_version = ${DATABASE_VERSION}`));
+    const scratch = await this.#platform.sqlite.openDatabase(
+      `${await this.#platform.documents.getPath()}/${WARM_UP_FILE_NAME}`,
+      { version: 1, onCreate: (db) => db.execute('CREATE TABLE commits (at)') },
+    );
+    try {
+      await scratch.execute('INSERT INTO commits VALUES (0)');
+      await scratch.execute('DELETE FROM commits');
+    } finally {
+      await scratch.close();
+    }
   }
 
   /** Whether SQLite has reported the file damaged. */
@@ -189,6 +219,13 @@ export class Record {
     return this.#use((db) => db.query('records', { limit: count }));
   }
 
+  /** The rows after the row `id`, oldest first. */
+  queryAfter(id: number): Promise<RecordRow[]> {
+    return this.#use((db) =>
+      db.query('records', { where: 'id > ?', whereArgs: [id], orderBy: 'id' }),
+    );
+  }
+
   /** The highest row id (the newest win), or null for an empty table. */
   async queryMaxId(): Promise<number | null> {
     const rows = await this.#use((db) => db.rawQuery('SELECT MAX(id) as id FROM records'));
@@ -215,6 +252,43 @@ export class Record {
   /** How many wins of `huMan` each payer (hu_fuck: "自摸" or a name) paid for. */
   getHuFuckFrequenciesForHuMan(huMan: string): Promise<Map<string, number>> {
     return this.#frequencies('hu_fuck', huMan);
+  }
+
+  // --- The records as a whole, as files (recordFile.ts).
+
+  /** The database as one SQLite file, taken after every operation issued before. */
+  exportFile(): Promise<Uint8Array<ArrayBuffer>> {
+    return this.#use((db) => exportRecords(db, this.#platform.sqlite));
+  }
+
+  /** How many rows there are, the highest id, and the highest id ever given. */
+  recordsState(): Promise<RecordsState> {
+    return this.#use((db) => recordsState(db));
+  }
+
+  /** Opens a file of records and checks it; nothing here changes. Close it when done. */
+  readRecordFile(file: Blob, sizeLimit: number): Promise<RecordFile> {
+    return this.#use((db) => readRecordFile(db, this.#platform.sqlite, file, sizeLimit));
+  }
+
+  /** Adds the file's wins that are not already here, in one transaction. */
+  mergeRecordFile(file: RecordFile): Promise<{ added: number; skipped: number }> {
+    return this.#use((db) => mergeRecordFile(db, file));
+  }
+
+  /** Puts the file's rows in place of these, unless they are no longer as `expected`. */
+  replaceWithRecordFile(file: RecordFile, expected: RecordsState): Promise<number> {
+    return this.#use((db) => replaceWithRecordFile(db, file, expected));
+  }
+
+  /** Puts an exported file's rows back in place of the rows with ids up to `replacedUpTo`. */
+  putSnapshotBack(snapshot: Uint8Array<ArrayBuffer>, replacedUpTo: number): Promise<number> {
+    return this.#use((db) => putSnapshotBack(db, this.#platform.sqlite, snapshot, replacedUpTo));
+  }
+
+  /** How many rows of an exported file are no longer here, with the same id and values. */
+  snapshotRowsGone(snapshot: Uint8Array<ArrayBuffer>): Promise<number> {
+    return this.#use((db) => snapshotRowsGone(db, this.#platform.sqlite, snapshot));
   }
 
   async #frequencies(column: 'hu_type' | 'hu_fuck', huMan: string): Promise<Map<string, number>> {

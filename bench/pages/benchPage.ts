@@ -5,6 +5,7 @@ import * as app from './appStore';
 import * as direct from './directStore';
 import * as exportFile from './exportStore';
 import { timeInsertsInTurn } from './insertsInTurn';
+import * as recordFiles from './recordFiles';
 import * as tableReads from './tableReads';
 import * as table from './tableRows';
 
@@ -12,6 +13,7 @@ const bench = {
   app,
   direct,
   exportFile,
+  recordFiles,
   table,
   tableReads,
   timeInsertsInTurn,

@@ -39,34 +39,36 @@ const ALWAYS_SELF_DRAWN_EVERY = 40;
 const WINS_PER_GAME = 60;
 
 /**
- * ?1 rows, oldest first. Game g seats the names at offsets 0, 1, 3 and 7 from 5g (mod
- * 12: four different people, a different four each evening); a win every three minutes,
- * a game every other evening from ?2 on. a, b and c are three cheap deterministic hashes
- * of the row number (the top 16 bits of 32-bit multiplicative hashes).
+ * `count` rows, oldest first. Game g seats the names at offsets 0, 1, 3 and 7 from 5g
+ * (mod 12: four different people, a different four each evening); a win every three
+ * minutes, a game every other evening from `start` on. a, b and c are three cheap
+ * deterministic hashes of the row number (the top 16 bits of 32-bit multiplicative
+ * hashes). The values are bound by position, in the order of p's columns.
  */
 const SEED_SQL = `WITH RECURSIVE
-  n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ?1),
+  p(count, start, names, types, alwaysSelfDrawn, selfDrawn) AS (SELECT ?, ?, ?, ?, ?, ?),
+  n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n, p WHERE i + 1 < p.count),
   h(i, g, a, b, c) AS (
     SELECT i, i / ${WINS_PER_GAME},
            (i * 2654435761 + 11) % 4294967296 / 65536,
            (i * 2246822519 + 29) % 4294967296 / 65536,
            (i * 3266489917 + 47) % 4294967296 / 65536 FROM n),
   w(i, ts, seats, seat, type, payer) AS (
-    SELECT i, ?2 + g * 172800 + (i % ${WINS_PER_GAME}) * 180,
+    SELECT i, p.start + g * 172800 + (i % ${WINS_PER_GAME}) * 180,
            json_array((5 * g) % 12, (5 * g + 1) % 12, (5 * g + 3) % 12, (5 * g + 7) % 12),
            a % 4,
            CASE WHEN i % ${ALWAYS_SELF_DRAWN_EVERY} = 17 THEN -1 ELSE b % 20 END,
-           c % 4 FROM h)
+           c % 4 FROM h, p)
 INSERT INTO records (hu_man, hu_type, hu_time, hu_fuck, date, timestampInSeconds)
-SELECT json_extract(?3, '$[' || json_extract(seats, '$[' || seat || ']') || ']'),
-       CASE WHEN type < 0 THEN ?5 ELSE json_extract(?4, '$[' || type || ']') END,
+SELECT json_extract(p.names, '$[' || json_extract(seats, '$[' || seat || ']') || ']'),
+       CASE WHEN type < 0 THEN p.alwaysSelfDrawn ELSE json_extract(p.types, '$[' || type || ']') END,
        strftime('%H:%M:%S', ts, 'unixepoch', 'localtime'),
-       CASE WHEN type < 0 OR payer = 0 THEN ?6
-            ELSE json_extract(?3, '$[' || json_extract(seats, '$[' || ((seat + payer) % 4) || ']') || ']')
+       CASE WHEN type < 0 OR payer = 0 THEN p.selfDrawn
+            ELSE json_extract(p.names, '$[' || json_extract(seats, '$[' || ((seat + payer) % 4) || ']') || ']')
        END,
        strftime('%Y%m%d', ts, 'unixepoch', 'localtime'),
        ts
-FROM w`;
+FROM w, p`;
 
 export interface SeededTable {
   ms: number;

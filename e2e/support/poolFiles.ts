@@ -44,14 +44,17 @@ export async function poolFiles(page: Page, folders: string[] = POOL_FILES): Pro
   }, folders);
 }
 
-/** Changes `bytes` of the pool file stored as `storedName`, from `offset` on (header included). */
+/**
+ * Changes bytes of the pool file stored as `storedName`, from `offset` on (header
+ * included); resolves to the file's own name in the pool.
+ */
 export async function patchPoolFile(
   page: Page,
   storedName: string,
   offset: number,
   change: (old: number[]) => number[],
   length = 1,
-): Promise<void> {
+): Promise<string> {
   const file = (await poolFiles(page)).find((candidate) => candidate.storedName === storedName);
   if (!file) throw new Error(`No pool file is stored as ${storedName}`);
   const old = await page.evaluate(
@@ -77,4 +80,5 @@ export async function patchPoolFile(
     },
     { path: POOL_FILES, name: file.file, at: offset, bytes: change(old) },
   );
+  return file.file;
 }

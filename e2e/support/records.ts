@@ -115,7 +115,16 @@ export async function runWhileOpen(
       try {
         const connection = await request({ op: 'open', path });
         try {
-          await request({ op: 'run', connection, sql: statement, args: values });
+          // The app's own work runs in between: wait while it holds the file for a write.
+          for (let attempt = 0; ; attempt++) {
+            try {
+              await request({ op: 'run', connection, sql: statement, args: values });
+              break;
+            } catch (error) {
+              if (!/database is locked/.test(String(error)) || attempt > 50) throw error;
+              await new Promise((resolve) => setTimeout(resolve, 20));
+            }
+          }
         } finally {
           await request({ op: 'close', connection });
         }

@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -10,15 +10,21 @@ import ShowChart from '@mui/icons-material/ShowChart';
 import { deferredChunk, type DeferredChunk } from '../ui/deferredChunk';
 import { DeferredView } from '../ui/DeferredView';
 import type { SeatNames } from '../seats';
+import { reportError } from '../ui/errorReporter';
 import { PageBar } from '../ui/PageBar';
 import { useStateHolder } from '../ui/useStateHolder';
+import { useDependencies } from './dependencies';
 import { InputPage } from './inputPage/InputPage';
 import { liveGamePage, useOpenLiveGame } from './liveGamePage';
 import { _MainScreenState } from './MainScreenState';
+import { RecordsMenuButton } from './RecordsMenuButton';
 
 /** What the main screen gives the page of a tab. */
 interface TabPageProps {
+  /** Starts a new game for `names`, in place of the kept one. */
   openGame: (names: SeatNames) => void;
+  /** Opens the kept game as it was. */
+  resumeGame: () => void;
 }
 
 interface PageDescription {
@@ -38,7 +44,11 @@ const deferred = (chunk: DeferredChunk<ComponentType>) => () => <DeferredView ch
 
 /** The three tab pages, in tab order. */
 const _pages: readonly PageDescription[] = [
-  { label: '新的开局', icon: Gamepad, page: ({ openGame }) => <InputPage onConfirm={openGame} /> },
+  {
+    label: '新的开局',
+    icon: Gamepad,
+    page: ({ openGame, resumeGame }) => <InputPage onConfirm={openGame} onResume={resumeGame} />,
+  },
   { label: '历史记录', icon: History, page: deferred(historyPage) },
   { label: '数据分析', icon: ShowChart, page: deferred(analysisPage) },
 ];
@@ -46,7 +56,16 @@ const _pages: readonly PageDescription[] = [
 /** The home page: the title bar, the page of the selected tab, and the tab bar. */
 export function MainScreen() {
   const state = useStateHolder(() => new _MainScreenState());
-  const openGame = useOpenLiveGame();
+  const { games, record } = useDependencies();
+  const open = useOpenLiveGame();
+  const openGame = useCallback(
+    (names: SeatNames) => open(games.begin(names, record)),
+    [open, games, record],
+  );
+  const resumeGame = useCallback(() => {
+    games.resume(record).then((game) => game && open(game), reportError);
+  }, [open, games, record]);
+  const tabProps = useMemo(() => ({ openGame, resumeGame }), [openGame, resumeGame]);
   const { page: Page } = _pages[state.selectedIndex]!;
   useEffect(() => {
     const cancels = [liveGamePage, historyPage, analysisPage].map((chunk) =>
@@ -56,13 +75,13 @@ export function MainScreen() {
   }, []);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <PageBar title="Tilvane" level={1} />
+      <PageBar title="Tilvane" level={1} actions={<RecordsMenuButton />} />
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
       >
         {/* A new key per tab: the page that is left is dropped with its state. */}
-        <Page key={state.selectedIndex} openGame={openGame} />
+        <Page key={state.selectedIndex} {...tabProps} />
       </Box>
       <Paper component="nav" aria-label="页面" elevation={8} square sx={{ flexShrink: 0 }}>
         <BottomNavigation

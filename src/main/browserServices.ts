@@ -5,6 +5,10 @@ import { gptAdService } from '../platform/ads/gptAds';
 import { houseAdService } from '../platform/ads/houseAds';
 import { opfsDocumentsDirectory } from '../platform/documents/opfsDirectory';
 import type { DocumentsDirectory } from '../platform/documents/types';
+import { browserFiles } from '../platform/files/browserFiles';
+import type { FileHandOver } from '../platform/files/types';
+import { indexedDbStore } from '../platform/keyValue/indexedDbStore';
+import type { KeyValueStore } from '../platform/keyValue/types';
 import { createSqliteAccess } from '../platform/sqlite/accessLayer';
 import type { SqliteAccess } from '../platform/sqlite/types';
 import { workerDriver } from '../platform/sqlite/workerDriver';
@@ -25,8 +29,11 @@ export interface BrowserServices {
   documents: DocumentsDirectory;
   ads: AdService;
   storage: StoragePersistence;
+  /** The app's values outside its records database, in IndexedDB. */
+  keyValues: KeyValueStore;
+  files: FileHandOver;
   /** Closes every database and releases the storage, for a hand-over to another tab. */
-  releaseStorage(): Promise<void>;
+  releaseStorage: () => Promise<void>;
   /** The stored files whose damaged headers kept the storage from starting. */
   damagedStorage: DamagedStorage;
 }
@@ -38,13 +45,38 @@ export interface DamagedStorage {
   setAside(): Promise<void>;
 }
 
+/** How long start-up waits for the page before this one to let go of the database files. */
+const FILES_RELEASE_TIMEOUT_MS = 10_000;
+
+/**
+ * Retries `attempt` while the files are still held by the page this one replaced: a
+ * reload in the middle of long work (a merge of a large file) leaves its worker
+ * running for a moment, holding the files, after the page has gone.
+ */
+async function whileFilesReleased<T>(attempt: () => Promise<T>): Promise<T> {
+  const deadline = Date.now() + FILES_RELEASE_TIMEOUT_MS;
+  for (;;) {
+    try {
+      return await attempt();
+    } catch (error) {
+      const held = /another open Access Handle|NoModificationAllowed/i.test(String(error));
+      if (!held || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
 export function createBrowserServices(): BrowserServices {
   const client = startSqliteWorker();
   return {
     sqlite: createSqliteAccess(workerDriver(client)),
-    documents: opfsDocumentsDirectory(() => client.request({ op: 'documents' })),
+    documents: opfsDocumentsDirectory(() =>
+      whileFilesReleased(() => client.request({ op: 'documents' })),
+    ),
     ads: window.__tilvaneAdService ?? (adNetworkConfigured ? gptAdService() : houseAdService()),
     storage: browserStoragePersistence(),
+    keyValues: indexedDbStore('tilvane'),
+    files: browserFiles(),
     releaseStorage: async () => {
       await client.request({ op: 'release' });
     },

@@ -3,8 +3,11 @@
 // holders get them through their constructors.
 import { createContext, useContext } from 'react';
 import type { AdService } from '../platform/ads/types';
+import type { FileHandOver } from '../platform/files/types';
+import type { KeyValueStore } from '../platform/keyValue/types';
 import type { StoragePersistence } from '../platform/storage/types';
 import type { Record } from '../record';
+import type { KeptGames } from './liveGame/keptGame';
 
 export interface AppDependencies {
   record: Record;
@@ -13,6 +16,12 @@ export interface AppDependencies {
   storage: StoragePersistence;
   /** The clock that stamps each win. */
   now: () => Date;
+  /** The game in progress and the last game's names, kept across reloads. */
+  games: KeptGames;
+  /** Values the app keeps outside its records (the snapshot before a restore). */
+  keyValues: KeyValueStore;
+  /** Downloads and the share sheet. */
+  files: FileHandOver;
 }
 
 const DependenciesContext = createContext<AppDependencies | null>(null);

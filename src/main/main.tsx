@@ -18,6 +18,7 @@ import { DamagedFileScreen } from './DamagedFileScreen';
 import { DamagedStorageScreen, type DamagedFile } from './DamagedStorageScreen';
 import { createBrowserServices } from './browserServices';
 import { DependenciesProvider, type AppDependencies } from './dependencies';
+import { KeptGames } from './liveGame/keptGame';
 import { MyApp } from './MyApp';
 import { StartupScreen, type StartupScreenProps } from './StartupScreen';
 import { takeTurn } from './tabOwner';
@@ -29,11 +30,17 @@ async function startUp(root: Root): Promise<void> {
     root.render(plain(<StartupScreen {...props} />));
   const platform = createBrowserServices();
   const record = Record.setUp(platform);
+  // The kept game is read while the database opens: the entry page shows it at once.
+  const games = new KeptGames(platform.keyValues);
+  const gamesLoaded = games.load();
   const dependencies: AppDependencies = {
     record,
     ads: platform.ads,
     storage: platform.storage,
     now: () => new Date(),
+    games,
+    keyValues: platform.keyValues,
+    files: platform.files,
   };
 
   // 2. The ad service starts in the background; pages may be shown before it is ready.
@@ -67,6 +74,7 @@ async function startUp(root: Root): Promise<void> {
     root.render(plain(<DamagedStorageScreen files={damaged} storage={platform.damagedStorage} />));
     return;
   }
+  await gamesLoaded;
 
   // 6. The frame, always at the home page. Rendered in one go, effects included, so that
   // what its pages set up when first shown (the banner, and the storage notice when the

@@ -11,10 +11,12 @@ export interface PageBarProps {
   onBack?: () => void;
   /** The heading level of the title: 1 for a full page, 2 for a page inside the main screen. */
   level?: 1 | 2;
+  /** Buttons at the end of the bar. */
+  actions?: ReactNode;
 }
 
 /** A page's own top bar, in the theme's colours (deep purple, white text). */
-export function PageBar({ title, onBack, level = 2 }: PageBarProps) {
+export function PageBar({ title, onBack, level = 2, actions }: PageBarProps) {
   return (
     <AppBar position="static" elevation={level === 1 ? 4 : 0} sx={{ flexShrink: 0 }}>
       <Toolbar>
@@ -29,9 +31,10 @@ export function PageBar({ title, onBack, level = 2 }: PageBarProps) {
             <ArrowBack />
           </IconButton>
         )}
-        <Typography component={level === 1 ? 'h1' : 'h2'} variant="h6" noWrap>
+        <Typography component={level === 1 ? 'h1' : 'h2'} variant="h6" noWrap sx={{ flex: 1 }}>
           {title}
         </Typography>
+        {actions}
       </Toolbar>
     </AppBar>
   );

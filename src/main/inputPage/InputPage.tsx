@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,16 +12,22 @@ import { _InputPageState } from './InputPageState';
 import { NameField } from './NameField';
 
 const GAPS_AFTER = [10, 10, 10, 20];
+const purple = argbToCss(DEEP_PURPLE);
 
 export interface InputPageProps {
   /** Opens the live game for the names as typed. */
   onConfirm: (names: SeatNames) => void;
+  /** Opens the kept game as it was. */
+  onResume: () => void;
 }
 
 /** The first tab: the four seats' names, and 确认 to start a game with them. */
-export function InputPage({ onConfirm }: InputPageProps) {
+export function InputPage({ onConfirm, onResume }: InputPageProps) {
   const dependencies = useDependencies();
   const state = useStateHolder(() => new _InputPageState(dependencies));
+  // A game started, resumed or ended elsewhere changes what the two buttons offer.
+  useSyncExternalStore(dependencies.games.subscribe, dependencies.games.version);
+  const resumable = state.resumableNames();
   const fields = useRef<(HTMLInputElement | null)[]>([]);
   const confirm = useCallback(() => onConfirm(state.names()), [onConfirm, state]);
 
@@ -75,6 +81,41 @@ export function InputPage({ onConfirm }: InputPageProps) {
             />
           </Box>
         ))}
+        {state.lastNames() && (
+          <Button
+            variant="text"
+            onClick={() => state.fillLastNames()}
+            sx={{ display: 'flex', mx: 'auto', mt: '-10px', mb: '10px', color: purple }}
+          >
+            用上一局的名字
+          </Button>
+        )}
+        {resumable && (
+          <Button
+            variant="outlined"
+            fullWidth
+            onClick={onResume}
+            sx={{
+              flexDirection: 'column',
+              borderRadius: '20px',
+              py: '8px',
+              mb: '16px',
+              color: purple,
+              borderColor: purple,
+              fontSize: 16,
+            }}
+          >
+            继续上一局
+            <Box component="span" sx={{ fontSize: 13, color: 'text.secondary' }}>
+              {resumable.map((name, index) => (
+                <span key={index}>
+                  {index > 0 && ' · '}
+                  <bdi>{name === '' ? '（未填写）' : name}</bdi>
+                </span>
+              ))}
+            </Box>
+          </Button>
+        )}
         <Button
           type="submit"
           variant="contained"

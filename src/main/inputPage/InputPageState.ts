@@ -8,10 +8,19 @@ import { StateHolder } from '../../ui/stateHolder';
 /** At most this many user-perceived characters per name. */
 export const NAME_LIMIT = 6;
 
+/** What the entry page sees of the games kept across reloads. */
+export interface KeptGameNames {
+  /** The game that can be resumed, if any. */
+  resumable(): { names: SeatNames } | undefined;
+  /** The names of the last game started, if any. */
+  lastNames(): SeatNames | undefined;
+}
+
 export interface InputPageDependencies {
   ads: AdService;
   /** Whether the browser may clear the records, and whether the user has been told. */
   storage: StoragePersistence;
+  games: KeptGameNames;
 }
 
 /** The entry page's state: the four typed names, the banner and the storage notice. */
@@ -24,11 +33,29 @@ export class _InputPageState extends StateHolder {
 
   readonly #ads: AdService;
   readonly #storage: StoragePersistence;
+  readonly #games: KeptGameNames;
 
-  constructor({ ads, storage }: InputPageDependencies) {
+  constructor({ ads, storage, games }: InputPageDependencies) {
     super();
     this.#ads = ads;
     this.#storage = storage;
+    this.#games = games;
+  }
+
+  /** The names of the game that "继续上一局" opens, when there is one. */
+  resumableNames(): SeatNames | undefined {
+    return this.#games.resumable()?.names;
+  }
+
+  /** The last game's names, which "用上一局的名字" puts in the fields. */
+  lastNames(): SeatNames | undefined {
+    return this.#games.lastNames();
+  }
+
+  /** Fills the four fields with the last game's names. */
+  fillLastNames(): void {
+    const names = this.#games.lastNames();
+    if (names) this.setState(() => (this.texts = [...names]));
   }
 
   protected override initState(): void {

@@ -10,14 +10,24 @@ import { usePageStack } from '../../ui/pageStack';
 import { useStateHolder } from '../../ui/useStateHolder';
 import { _ButtonClickAppState, type WinBlock } from './ButtonClickAppState';
 import { SeatButton } from './SeatButton';
-import { SEAT_KEYS, type SeatKey, type SeatNames } from '../../seats';
+import { SEAT_KEYS, type SeatKey } from '../../seats';
+import type { GameSession } from './keptGame';
 import { _buildColorBlock } from './WinBlockTile';
 import { useWinEntryDialogs } from './winEntryDialogs';
 
-export function ButtonClickApp({ names }: { names: SeatNames }) {
+export function ButtonClickApp({ game }: { game: GameSession }) {
   const { record, now } = useDependencies();
   const dialogs = useWinEntryDialogs();
-  const state = useStateHolder(() => new _ButtonClickAppState(names, { record, dialogs, now }));
+  const state = useStateHolder(
+    () =>
+      new _ButtonClickAppState(game.names, {
+        record,
+        dialogs,
+        now,
+        keeper: game.keeper,
+        resumed: game.blocks,
+      }),
+  );
   const { pop } = usePageStack();
 
   // The same handlers on every redraw, so that only what a win changes is drawn again.

@@ -6,9 +6,10 @@ import { StateHolder } from '../../ui/stateHolder';
 import type { Record } from '../../record';
 import { SEAT_KEYS, seatIndex, type SeatKey, type SeatNames } from '../../seats';
 import { ALWAYS_SELF_DRAWN } from './handTypes';
+import { winCaption, type GameKeeper, type KeptBlock } from './keptGame';
 import { payerOptions, SELF_DRAWN } from './payers';
 import { SEAT_STYLES } from './seatStyles';
-import { winRow } from './winRow';
+import { winRow, type WinRow } from './winRow';
 
 /** The on-screen record of one win. */
 export interface WinBlock {
@@ -25,6 +26,9 @@ export interface WinBlock {
   payer: string;
   /** The stored row's id once its insert has finished; null if the insert failed. */
   row: Promise<number | null>;
+  /** The row as written, and its id once known: what is kept of the game. */
+  written: WinRow;
+  id: number | null;
 }
 
 /** The choices of a win entry, made by the user in dialogs. */
@@ -42,6 +46,10 @@ export interface ButtonClickAppDependencies {
   dialogs: WinEntryDialogs;
   /** The clock that stamps each win. */
   now: () => Date;
+  /** Where every change of the game is kept, so that it can be resumed later. */
+  keeper?: GameKeeper;
+  /** The blocks of a resumed game, oldest first, each with its row's id. */
+  resumed?: readonly KeptBlock[];
 }
 
 /** The live game's state: the seats' counters, the win blocks and the undo stack. */
@@ -55,15 +63,33 @@ export class _ButtonClickAppState extends StateHolder {
   readonly #record: Record;
   readonly #dialogs: WinEntryDialogs;
   readonly #now: () => Date;
+  readonly #keeper: GameKeeper | undefined;
 
   constructor(
     readonly names: SeatNames,
-    { record, dialogs, now }: ButtonClickAppDependencies,
+    { record, dialogs, now, keeper, resumed = [] }: ButtonClickAppDependencies,
   ) {
     super();
     this.#record = record;
     this.#dialogs = dialogs;
     this.#now = now;
+    this.#keeper = keeper;
+    for (const kept of resumed) {
+      const block: WinBlock = {
+        color: SEAT_STYLES[kept.seat].block,
+        caption: kept.caption,
+        marked: kept.marked,
+        seat: kept.seat,
+        huType: kept.huType,
+        payer: kept.payer,
+        row: Promise.resolve(kept.id),
+        written: { ...kept.row },
+        id: kept.id,
+      };
+      this.#count(block.seat, 1);
+      this.blocks.push(block);
+      this.history.push(block);
+    }
   }
 
   /** The name typed for `seat`. */
@@ -100,20 +126,23 @@ export class _ButtonClickAppState extends StateHolder {
    * counter and a new block are on screen at once. A failed insert takes both back.
    */
   _recordWin(seat: SeatKey, color: number, huType: string, payer: string): void {
-    const selfDrawn = payer === SELF_DRAWN;
-    const handPrefix = huType.slice(0, 2);
+    const written = winRow(this.nameOf(seat), huType, payer, this.#now);
     const block: WinBlock = {
       color,
-      caption: selfDrawn ? handPrefix : `${handPrefix}\n${payer}`,
-      marked: selfDrawn,
+      caption: winCaption(huType, payer),
+      marked: payer === SELF_DRAWN,
       seat,
       huType,
       payer,
       row: Promise.resolve(null),
+      written,
+      id: null,
     };
-    block.row = this.#record.insert(winRow(this.nameOf(seat), huType, payer, this.#now)).then(
+    block.row = this.#record.insert(written).then(
       (id) => {
         debugLog(`插入成功: ${id}`);
+        block.id = id;
+        this.#keep();
         return id;
       },
       (error: unknown) => {
@@ -127,6 +156,7 @@ export class _ButtonClickAppState extends StateHolder {
       this.blocks.push(block);
       this.history.push(block);
     });
+    this.#keep();
   }
 
   /** Takes back the newest win on screen that no other undo is already taking back. */
@@ -153,6 +183,7 @@ export class _ButtonClickAppState extends StateHolder {
   async _showSelectionDialog(block: WinBlock): Promise<void> {
     if (!(await this.#dialogs.chooseSelfDrawnMarker())) return;
     this.setState(() => (block.marked = true));
+    this.#keep();
   }
 
   #takeBack(block: WinBlock): void {
@@ -163,6 +194,22 @@ export class _ButtonClickAppState extends StateHolder {
       this.#count(block.seat, -1);
       this.blocks.splice(this.blocks.indexOf(block), 1);
     });
+    this.#keep();
+  }
+
+  /** Hands the game as it is now to the keeper (which writes it soon after). */
+  #keep(): void {
+    this.#keeper?.keep(() =>
+      this.blocks.map(({ seat, huType, payer, caption, marked, written, id }) => ({
+        seat,
+        huType,
+        payer,
+        caption,
+        marked,
+        row: written,
+        id,
+      })),
+    );
   }
 
   #count(seat: SeatKey, change: number): void {

@@ -51,10 +51,14 @@ function tracingDriver() {
         query: slow('query', raw.query.bind(raw)),
         isReadOnly: raw.isReadOnly.bind(raw),
         fileBytes: raw.fileBytes.bind(raw),
+        exportImage: slow('exportImage', raw.exportImage.bind(raw)),
+        attachImage: raw.attachImage.bind(raw),
+        detachImage: raw.detachImage.bind(raw),
         close: raw.close.bind(raw),
       };
       return traced;
     },
+    openImage: nodeDriver.openImage.bind(nodeDriver),
   };
   return { driver, events, overlapped: () => overlapped };
 }

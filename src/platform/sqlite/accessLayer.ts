@@ -1,5 +1,6 @@
 import { Connection, inTransaction } from './connection';
 import { readUserVersion } from './executor';
+import { imageDatabase } from './imageConnection';
 import { normalizePath } from './paths';
 import { SerialQueue } from './serialQueue';
 import type { Database, OpenOptions, RawConnection, SqliteAccess, SqliteDriver } from './types';
@@ -49,6 +50,9 @@ export function createSqliteAccess(driver: SqliteDriver): SqliteAccess {
         connections.set(key, db);
         return db;
       });
+    },
+    async openImage(file: Blob) {
+      return imageDatabase(await driver.openImage(file));
     },
   };
 }

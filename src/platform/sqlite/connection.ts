@@ -1,10 +1,13 @@
 import { executorOver, readUserVersion } from './executor';
+import { rawImage } from './imageConnection';
 import { SerialQueue } from './serialQueue';
+import { quoteIdentifier } from './statements';
 import {
   DatabaseError,
   isDamagedFile,
   type Database,
   type Executor,
+  type ImageDatabase,
   type RawConnection,
   type SqlValue,
 } from './types';
@@ -87,6 +90,28 @@ export class Connection implements Database {
 
   fileBytes(): Promise<Uint8Array> {
     return this.#enqueue('reads', () => this.#raw.fileBytes());
+  }
+
+  exportImage(): Promise<Uint8Array<ArrayBuffer>> {
+    return this.#enqueue('reads', () => this.#raw.exportImage());
+  }
+
+  transactionWithImage<T>(
+    image: ImageDatabase,
+    schema: string,
+    action: (txn: Executor) => Promise<T>,
+  ): Promise<T> {
+    return this.#enqueue('writes', async () => {
+      if (quoteIdentifier(schema) !== schema || /^(main|temp)$/i.test(schema)) {
+        throw new DatabaseError(`Cannot attach an image as ${schema}`);
+      }
+      await this.#raw.attachImage(schema, rawImage(image));
+      try {
+        return await inTransaction(this.#raw, 'BEGIN IMMEDIATE', action);
+      } finally {
+        await this.#raw.detachImage(schema);
+      }
+    });
   }
 
   close(): Promise<void> {

@@ -1,7 +1,11 @@
 // The driver for Node (unit tests and benchmarks), over better-sqlite3.
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { bindsAsInteger, readValue } from './sqlChecks';
+import { quoteIdentifier } from './statements';
+import { readImage } from './wasm/fileImages';
 import {
   DatabaseError,
   type RawConnection,
@@ -15,12 +19,20 @@ export const nodeDriver: SqliteDriver = {
     const db = guard(() => new BetterSqlite3(path));
     return new NodeConnection(db, path);
   },
+  async openImage(file) {
+    const bytes = Buffer.from(await readImage(file));
+    return new NodeConnection(guard(() => new BetterSqlite3(bytes)));
+  },
 };
 
 class NodeConnection implements RawConnection {
+  /** better-sqlite3 cannot attach bytes: an attached image is a copy in a file of its own. */
+  readonly #attached = new Map<string, string>();
+
+  /** `path` is the file's; an image opened from bytes has none. */
   constructor(
     private readonly db: BetterSqlite3.Database,
-    private readonly path: string,
+    private readonly path?: string,
   ) {}
 
   async isReadOnly(sql: string) {
@@ -28,7 +40,33 @@ class NodeConnection implements RawConnection {
   }
 
   async fileBytes() {
-    return guard(() => new Uint8Array(readFileSync(this.path)));
+    const { path } = this;
+    return guard(() => new Uint8Array(path ? readFileSync(path) : this.db.serialize()));
+  }
+
+  async exportImage() {
+    return guard(() => new Uint8Array(this.db.serialize()));
+  }
+
+  async attachImage(schema: string, image: RawConnection) {
+    if (!(image instanceof NodeConnection)) throw new DatabaseError('not an image of this driver');
+    const folder = mkdtempSync(join(tmpdir(), 'tilvane-image-'));
+    const file = join(folder, 'image.db');
+    writeFileSync(file, image.db.serialize());
+    try {
+      guard(() => this.db.prepare(`ATTACH DATABASE ? AS ${quoteIdentifier(schema)}`).run(file));
+    } catch (error) {
+      rmSync(folder, { recursive: true, force: true });
+      throw error;
+    }
+    this.#attached.set(schema, folder);
+  }
+
+  async detachImage(schema: string) {
+    guard(() => this.db.prepare(`DETACH DATABASE ${quoteIdentifier(schema)}`).run());
+    const folder = this.#attached.get(schema);
+    this.#attached.delete(schema);
+    if (folder) rmSync(folder, { recursive: true, force: true });
   }
 
   async run(sql: string, args: readonly SqlValue[]) {
@@ -63,6 +101,8 @@ class NodeConnection implements RawConnection {
 
   async close() {
     guard(() => this.db.close());
+    for (const folder of this.#attached.values()) rmSync(folder, { recursive: true, force: true });
+    this.#attached.clear();
   }
 }
 

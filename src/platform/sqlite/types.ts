@@ -59,7 +59,30 @@ export interface Database extends Executor {
   refuseWrites(reason: DatabaseError): void;
   /** The file's bytes as they are stored, read without SQLite (a copy of a damaged file). */
   fileBytes(): Promise<Uint8Array>;
+  /**
+   * The database as one file image: what its file holds once every operation issued
+   * before has finished, taken between two operations (never inside a transaction).
+   */
+  exportImage(): Promise<Uint8Array<ArrayBuffer>>;
+  /**
+   * Runs `action` inside one transaction with a copy of `image` attached as `schema`,
+   * detached again afterwards, as one operation of this connection's queue. The copy
+   * may be changed (indexed, say) without changing `image`.
+   */
+  transactionWithImage<T>(
+    image: ImageDatabase,
+    schema: string,
+    action: (txn: Executor) => Promise<T>,
+  ): Promise<T>;
   /** Closes the connection once every operation issued before has finished. */
+  close(): Promise<void>;
+}
+
+/**
+ * A database file's bytes opened as a private database in memory: changes to it stay
+ * there, and no file is read or written after it has been opened.
+ */
+export interface ImageDatabase extends Executor {
   close(): Promise<void>;
 }
 
@@ -73,6 +96,8 @@ export interface OpenOptions {
 export interface SqliteAccess {
   /** Opens (creating when missing) the database at `path`; one connection per normalised path. */
   openDatabase(path: string, options: OpenOptions): Promise<Database>;
+  /** Opens a copy of a database file's bytes (`file`, read by the driver) in memory. */
+  openImage(file: Blob): Promise<ImageDatabase>;
 }
 
 // --- The driver contract: a bare connection with no ordering or sharing rules of its own.
@@ -89,12 +114,23 @@ export interface RawConnection {
   isReadOnly(sql: string): Promise<boolean>;
   /** The file's bytes as they are stored. */
   fileBytes(): Promise<Uint8Array>;
+  /** The main database as a file image. */
+  exportImage(): Promise<Uint8Array<ArrayBuffer>>;
+  /** Attaches a copy of `image`, a connection of the same driver's `openImage`, as `schema`. */
+  attachImage(schema: string, image: RawConnection): Promise<void>;
+  /** Detaches what `attachImage` attached as `schema`. */
+  detachImage(schema: string): Promise<void>;
   close(): Promise<void>;
 }
 
 export interface SqliteDriver {
   /** Opens the file at an already normalised path, creating it when missing. */
   open(path: string): Promise<RawConnection>;
+  /**
+   * Opens a copy of the bytes of `file` as a database in memory. A file in write-ahead
+   * log mode is read as a rollback-journal one (its log is not part of the file).
+   */
+  openImage(file: Blob): Promise<RawConnection>;
 }
 
 /** Whether `error` is SQLite's report that the file is damaged or not a database at all. */

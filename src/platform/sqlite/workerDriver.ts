@@ -42,21 +42,34 @@ export class SqliteWorkerClient {
 }
 
 export function workerDriver(client: SqliteWorkerClient): SqliteDriver {
+  /** The worker's id of each connection. */
+  const ids = new WeakMap<RawConnection, number>();
+  const connectionOver = (connection: number): RawConnection => {
+    const raw: RawConnection = {
+      run: (sql, args) => client.request({ op: 'run', connection, sql, args }),
+      query: async (sql, args) =>
+        toRows(await client.request({ op: 'query', connection, sql, args })),
+      isReadOnly: (sql) => client.request({ op: 'readOnly', connection, sql }),
+      fileBytes: () => client.request({ op: 'fileBytes', connection }),
+      exportImage: () => client.request({ op: 'export', connection }),
+      attachImage: async (schema, image) => {
+        const imageId = ids.get(image);
+        if (imageId === undefined) throw new DatabaseError('not an image of this driver');
+        await client.request({ op: 'attachImage', connection, schema, image: imageId });
+      },
+      detachImage: async (schema) => {
+        await client.request({ op: 'detachImage', connection, schema });
+      },
+      close: async () => {
+        await client.request({ op: 'close', connection });
+      },
+    };
+    ids.set(raw, connection);
+    return raw;
+  };
   return {
-    async open(path) {
-      const connection = await client.request({ op: 'open', path });
-      const raw: RawConnection = {
-        run: (sql, args) => client.request({ op: 'run', connection, sql, args }),
-        query: async (sql, args) =>
-          toRows(await client.request({ op: 'query', connection, sql, args })),
-        isReadOnly: (sql) => client.request({ op: 'readOnly', connection, sql }),
-        fileBytes: () => client.request({ op: 'fileBytes', connection }),
-        close: async () => {
-          await client.request({ op: 'close', connection });
-        },
-      };
-      return raw;
-    },
+    open: async (path) => connectionOver(await client.request({ op: 'open', path })),
+    openImage: async (file) => connectionOver(await client.request({ op: 'openImage', file })),
   };
 }
 

@@ -1,13 +1,14 @@
 // The behaviour every SQLite driver must share, as one table of cases. Each case runs
 // through the access layer on an empty database, and its result (or its failure)
 // must be exactly what the case expects, on every driver.
-import { DatabaseError, type Database, type SqlValue } from '../types';
+import { DatabaseError, type Database, type SqliteAccess, type SqlValue } from '../types';
 
 export type Expected = { result: unknown } | { error: { message: string | RegExp; code?: string } };
 
 export interface ContractCase {
   name: string;
-  run(db: Database): Promise<unknown>;
+  /** `access` is the access layer `db` was opened with, for opening database images. */
+  run(db: Database, access: SqliteAccess): Promise<unknown>;
   expected: Expected;
 }
 
@@ -35,6 +36,17 @@ const refused = (name: string, sql: string, message: string | RegExp, args: SqlV
 });
 
 const NO_STATEMENT = 'The supplied SQL string contains no statements';
+
+/** An image of a database whose table `s` holds the texts `values`. */
+async function imageWith(access: SqliteAccess, values: string[]) {
+  const empty = await access.openImage(new Blob([]));
+  await empty.execute('CREATE TABLE s (id INTEGER PRIMARY KEY, w TEXT)');
+  for (const w of values) await empty.insert('s', { w });
+  return empty;
+}
+
+/** The first 16 bytes of every SQLite database file, as text. */
+const header = (bytes: Uint8Array) => String.fromCharCode(...bytes.slice(0, 16));
 
 export const CONTRACT_CASES: readonly ContractCase[] = [
   // --- Every statement kind through each operation.
@@ -415,5 +427,118 @@ export const CONTRACT_CASES: readonly ContractCase[] = [
     expected: {
       error: { message: 'cannot start a transaction within a transaction', code: 'SQLITE_ERROR' },
     },
+  },
+
+  // --- Database images: a file's bytes.
+  {
+    name: 'image: an export holds every committed row, and opens again as a database',
+    async run(db, access) {
+      await db.execute(TABLE);
+      await db.insert('t', { v: 1, w: 'a' });
+      await db.execute('PRAGMA user_version = 7');
+      const bytes = await db.exportImage();
+      const image = await access.openImage(new Blob([bytes]));
+      try {
+        return [
+          header(bytes),
+          bytes.length % 512,
+          await image.query('t'),
+          await image.rawQuery('PRAGMA user_version'),
+          await image.rawQuery('PRAGMA integrity_check'),
+        ];
+      } finally {
+        await image.close();
+      }
+    },
+    expected: {
+      result: [
+        'SQLite format 3\0',
+        0,
+        [{ id: 1, v: 1, w: 'a' }],
+        [{ user_version: 7 }],
+        [{ integrity_check: 'ok' }],
+      ],
+    },
+  },
+  {
+    name: 'image: an export waits for the operations issued before it',
+    async run(db, access) {
+      await db.execute(TABLE);
+      const inserted = db.insert('t', { w: 'queued' });
+      const image = await access.openImage(new Blob([await db.exportImage()]));
+      try {
+        return [await inserted, await image.rawQuery('SELECT w FROM t')];
+      } finally {
+        await image.close();
+      }
+    },
+    expected: { result: [1, [{ w: 'queued' }]] },
+  },
+  {
+    name: 'image: attached in a transaction, its rows can be copied; it is detached after',
+    async run(db, access) {
+      await db.execute(TABLE);
+      const image = await imageWith(access, ['x', 'y']);
+      try {
+        const copied = await db.transactionWithImage(image, 'incoming', async (txn) => {
+          await txn.execute('CREATE INDEX incoming.by_w ON s (w)');
+          await txn.execute('INSERT INTO main.t (w) SELECT w FROM incoming.s ORDER BY id');
+          return txn.rawQuery('SELECT COUNT(*) AS n FROM incoming.s');
+        });
+        const detached = await db
+          .rawQuery('SELECT * FROM incoming.s')
+          .catch((error: Error) => error.message);
+        const indexes = await image.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index'");
+        return [copied, await db.rawQuery('SELECT id, w FROM t'), detached, indexes];
+      } finally {
+        await image.close();
+      }
+    },
+    expected: {
+      result: [
+        [{ n: 2 }],
+        [
+          { id: 1, w: 'x' },
+          { id: 2, w: 'y' },
+        ],
+        'no such table: incoming.s',
+        [],
+      ],
+    },
+  },
+  {
+    name: 'image: a failure inside the transaction rolls back and detaches',
+    async run(db, access) {
+      await db.execute(TABLE);
+      await db.insert('t', { w: 'before' });
+      const image = await imageWith(access, ['x']);
+      try {
+        const failure = await db
+          .transactionWithImage(image, 'incoming', async (txn) => {
+            await txn.execute('DELETE FROM main.t');
+            await txn.execute('INSERT INTO main.t (w) SELECT missing_column FROM incoming.s');
+          })
+          .catch((error: Error) => error.message);
+        const again = await db.transactionWithImage(image, 'incoming', (txn) =>
+          txn.rawQuery('SELECT w FROM incoming.s'),
+        );
+        return [failure, await db.rawQuery('SELECT w FROM t'), again];
+      } finally {
+        await image.close();
+      }
+    },
+    expected: { result: ['no such column: missing_column', [{ w: 'before' }], [{ w: 'x' }]] },
+  },
+  {
+    name: 'image: bytes that are not a database fail when first read',
+    async run(_db, access) {
+      const image = await access.openImage(new Blob(['SQLite format 2, or any other text']));
+      try {
+        return await image.rawQuery('PRAGMA integrity_check');
+      } finally {
+        await image.close();
+      }
+    },
+    expected: { error: { message: 'file is not a database', code: 'SQLITE_NOTADB' } },
   },
 ];

@@ -15,7 +15,7 @@ export async function runContract(
     const db = await access.openDatabase(path, { version: 1 });
     try {
       await emptyDatabase(db);
-      outcomes[contractCase.name] = await outcomeOf(() => contractCase.run(db));
+      outcomes[contractCase.name] = await outcomeOf(() => contractCase.run(db, access));
     } finally {
       await db.close();
     }

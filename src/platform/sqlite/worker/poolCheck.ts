@@ -115,7 +115,7 @@ function headerProblem(
     return digest(copy, candidate, secondDigest);
   };
   const differingBits = ([h1, h2]: [number, number]) =>
-    bitCount((h1 ^ stored[0]!) >>> 0) + bitCount((h2 ^ stored[1]!) >>> 0);
+    bitCount((h1 ^ (stored[0] ?? 0)) >>> 0) + bitCount((h2 ^ (stored[1] ?? 0)) >>> 0);
   // As the pool wrote it, or with one bit of the digest itself gone.
   if (differingBits(digestWith(flags)) <= 1) return undefined;
   if (header[0] === 0) return 'no name';

@@ -17,6 +17,13 @@ export type WorkerRequest =
   /** Moves such files, untouched, out of the pool, so that it can start without them. */
   | { op: 'setAsideDamagedFiles' }
   | { op: 'close'; connection: number }
+  /** The main database of a connection as a file image. */
+  | { op: 'export'; connection: number }
+  /** A file's bytes, read here, opened in memory as a connection of their own. */
+  | { op: 'openImage'; file: Blob }
+  /** Attaches a copy of the image connection `image` to `connection` as `schema`. */
+  | { op: 'attachImage'; connection: number; schema: string; image: number }
+  | { op: 'detachImage'; connection: number; schema: string }
   /** Closes every connection and releases the storage for another tab. */
   | { op: 'release' };
 
@@ -30,6 +37,10 @@ export interface WorkerResults {
   damagedFileData: Uint8Array;
   setAsideDamagedFiles: number;
   close: null;
+  export: Uint8Array<ArrayBuffer>;
+  openImage: number;
+  attachImage: null;
+  detachImage: null;
   release: null;
 }
 

@@ -5,6 +5,7 @@ import { DOCUMENTS_UNAVAILABLE } from '../../documents/types';
 import { SerialQueue } from '../serialQueue';
 import { DatabaseError } from '../types';
 import { WasmStatements, wasmFailure, type Sqlite3, type WasmDb } from '../wasm/wasmStatements';
+import { attachImage, detachImage, exportImage, openImage, readImage } from '../wasm/fileImages';
 import {
   DamagedPoolError,
   hasSyncAccessHandles,
@@ -23,8 +24,8 @@ const DOCUMENTS_PATH = '/documents';
 interface Open {
   db: WasmDb;
   statements: WasmStatements;
-  /** The file's name in the pool. */
-  path: string;
+  /** The file's name in the pool; none for a database opened from a file's bytes. */
+  path?: string;
 }
 
 const sqlite = sqlite3InitModule();
@@ -67,9 +68,10 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
     case 'readOnly':
       return connection(request.connection).statements.isReadOnly(request.sql);
     case 'fileBytes': {
+      const { db, path } = connection(request.connection);
       const pool = installedPool();
-      if (!pool) throw new Error('The storage pool is not installed');
-      return pool.exportFile(connection(request.connection).path);
+      // A database opened from a file's bytes has no stored file: its image is all there is.
+      return path && pool ? pool.exportFile(path) : exportImage(await sqlite, db);
     }
     case 'damagedFileData':
       return readPoolFileData(POOL_DIRECTORY, request.file);
@@ -80,6 +82,23 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
       connections.delete(request.connection);
       return null;
     }
+    case 'export':
+      return exportImage(await sqlite, connection(request.connection).db);
+    case 'openImage': {
+      const sqlite3 = await sqlite;
+      const db = openImage(sqlite3, await readImage(request.file));
+      const id = nextConnection++;
+      connections.set(id, { db, statements: new WasmStatements(sqlite3, db) });
+      return id;
+    }
+    case 'attachImage': {
+      const { db } = connection(request.connection);
+      attachImage(await sqlite, db, request.schema, connection(request.image).db);
+      return null;
+    }
+    case 'detachImage':
+      detachImage(connection(request.connection).db, request.schema);
+      return null;
     case 'release': {
       for (const { db } of connections.values()) db.close();
       connections.clear();

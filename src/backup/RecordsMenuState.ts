@@ -1,0 +1,223 @@
+// The records as a whole, from the main bar's menu: a backup file, a spreadsheet, a
+// restore from a file (merged in or in place of these, with a way back) and its undo.
+import type { FileHandOver } from '../platform/files/types';
+import type { KeyValueStore } from '../platform/keyValue/types';
+import { RECORD_COLUMNS, RecordFileRefused, type Record, type RecordFile } from '../record';
+import { describeError } from '../ui/errorText';
+import { StateHolder } from '../ui/stateHolder';
+import { recordsFileName } from './fileNames';
+import { recordsCsv } from './recordsCsv';
+import { RestoreUndo } from './restoreUndo';
+
+/** A file larger than this is not read: no record file comes near it. */
+export const RESTORE_SIZE_LIMIT = 200e6;
+/** Work that takes longer than this shows its progress. */
+export const PROGRESS_AFTER_MS = 300;
+
+/** What a chosen file holds, as the restore dialog tells it. */
+export interface RestoreOffer {
+  wins: number;
+  firstDate: string | null;
+  lastDate: string | null;
+  alreadyHere: number;
+  /** How many wins there are here now. */
+  here: number;
+}
+
+export type RestoreChoice = 'merge' | 'replace';
+
+export interface RecordsDialogs {
+  /** Resolves to the user's choice, or undefined for "取消" and a dismissed dialog. */
+  chooseRestore(offer: RestoreOffer): Promise<RestoreChoice | undefined>;
+  /** Shows why something could not be done, until the user has read it. */
+  explain(message: string): Promise<void>;
+}
+
+/** A message after a success, with one action at most. */
+export interface Notice {
+  message: string;
+  action?: 'undoRestore' | 'share';
+}
+
+export interface RecordsMenuDependencies {
+  record: Record;
+  keyValues: KeyValueStore;
+  files: FileHandOver;
+  now: () => Date;
+  dialogs: RecordsDialogs;
+  /** Ends the game kept for resuming: a restore changes the records under it. */
+  endKeptGame: () => Promise<void>;
+}
+
+export class _RecordsMenuState extends StateHolder {
+  /** What is being done, while it is; the progress shows once `showProgress` is set. */
+  busy: string | null = null;
+  showProgress = false;
+  /** Whether "撤销恢复" is offered. */
+  undoAvailable = false;
+  notice: Notice | null = null;
+
+  readonly #deps: RecordsMenuDependencies;
+  readonly #undo: RestoreUndo;
+  #shareable: File | null = null;
+
+  constructor(deps: RecordsMenuDependencies) {
+    super();
+    this.#deps = deps;
+    this.#undo = new RestoreUndo(deps.record, deps.keyValues);
+  }
+
+  protected override initState(): void {
+    this.#undo.available().then(
+      (available) => this.setState(() => (this.undoAvailable = available)),
+      (error: unknown) => console.warn('The way back from a replace could not be read', error),
+    );
+  }
+
+  /** "备份记录": the database as one file, downloaded, and offered to the share sheet. */
+  backup(): Promise<void> {
+    return this.#run('正在备份…', '备份没有完成', async () => {
+      const bytes = await this.#deps.record.exportFile();
+      const file = new File([bytes], recordsFileName(this.#deps.now(), 'db'), {
+        type: 'application/vnd.sqlite3',
+      });
+      this.#deps.files.download(file);
+      await this.#endUndo();
+      const shareable = this.#deps.files.canShare(file);
+      this.#shareable = shareable ? file : null;
+      return {
+        message: `已备份为 ${file.name}`,
+        ...(shareable ? { action: 'share' as const } : {}),
+      };
+    });
+  }
+
+  /** "导出表格": every row as a CSV file. */
+  exportSpreadsheet(): Promise<void> {
+    return this.#run('正在导出表格…', '表格没有导出', async () => {
+      const rows = await this.#deps.record.queryAll();
+      const blob = await recordsCsv(RECORD_COLUMNS, rows);
+      const file = new File([blob], recordsFileName(this.#deps.now(), 'csv'), {
+        type: 'text/csv',
+      });
+      this.#deps.files.download(file);
+      return { message: `已导出 ${rows.length} 次胡牌：${file.name}` };
+    });
+  }
+
+  /** "恢复记录" with `file` chosen: checks it, asks what to do, and does it. */
+  async restore(file: File): Promise<void> {
+    const opened = await this.#work('正在检查文件…', () =>
+      this.#deps.record.readRecordFile(file, RESTORE_SIZE_LIMIT),
+    ).catch(async (error: unknown) => {
+      await this.#deps.dialogs.explain(`无法恢复：${reason(error)}。记录没有改动。`);
+      return undefined;
+    });
+    if (!opened) return;
+    try {
+      const { rows: here } = await this.#deps.record.recordsState();
+      const choice = await this.#deps.dialogs.chooseRestore({ ...offerOf(opened), here });
+      if (choice === 'merge') await this.#merge(opened);
+      if (choice === 'replace') await this.#replace(opened);
+    } finally {
+      await opened.image.close().catch(() => {});
+    }
+  }
+
+  /** "撤销恢复": the records before the last replace come back. */
+  undoRestore(): Promise<void> {
+    return this.#run('正在撤销恢复…', '撤销恢复没有完成', async () => {
+      const rows = await this.#undo.putBack();
+      this.undoAvailable = false;
+      return { message: `已撤销恢复，记录回到了替换之前（${rows} 次胡牌）` };
+    });
+  }
+
+  /** The notice's "分享": the last backup file to the share sheet. */
+  async share(): Promise<void> {
+    const file = this.#shareable;
+    if (!file) return;
+    try {
+      await this.#deps.files.share(file);
+    } catch (error) {
+      await this.#deps.dialogs.explain(`无法分享：${describeError(error)}。文件已下载。`);
+    }
+  }
+
+  dismissNotice(): void {
+    this.setState(() => (this.notice = null));
+  }
+
+  async #merge(opened: RecordFile): Promise<void> {
+    await this.#run('正在合并…', '无法恢复', async () => {
+      await this.#deps.endKeptGame();
+      const { added, skipped } = await this.#deps.record.mergeRecordFile(opened);
+      await this.#endUndo();
+      return { message: `已合并：添加了 ${added} 次胡牌，跳过了 ${skipped} 次已有的` };
+    });
+  }
+
+  async #replace(opened: RecordFile): Promise<void> {
+    await this.#run('正在替换…', '无法恢复', async () => {
+      const state = await this.#undo.take(opened.highestId);
+      try {
+        await this.#deps.endKeptGame();
+        const rows = await this.#deps.record.replaceWithRecordFile(opened, state);
+        await this.#undo.replaced();
+        this.undoAvailable = true;
+        return { message: `已替换：现在有 ${rows} 次胡牌`, action: 'undoRestore' as const };
+      } catch (error) {
+        // Rolled back: the snapshot is what is here, and there is nothing to go back to.
+        await this.#endUndo();
+        throw error;
+      }
+    });
+  }
+
+  async #endUndo(): Promise<void> {
+    await this.#undo.discard();
+    this.undoAvailable = false;
+  }
+
+  /** Runs `task` as the menu's work, then shows its notice or, when it fails, why. */
+  async #run(label: string, failure: string, task: () => Promise<Notice>): Promise<void> {
+    try {
+      const notice = await this.#work(label, task);
+      this.setState(() => (this.notice = notice));
+    } catch (error) {
+      this.setState();
+      await this.#deps.dialogs.explain(`${failure}：${reason(error)}。记录没有改动。`);
+    }
+  }
+
+  /** `task` with the app busy meanwhile; its progress shows once it has taken a while. */
+  async #work<T>(label: string, task: () => Promise<T>): Promise<T> {
+    this.setState(() => {
+      this.busy = label;
+      this.showProgress = false;
+      this.notice = null;
+    });
+    const timer = setTimeout(
+      () => this.setState(() => (this.showProgress = true)),
+      PROGRESS_AFTER_MS,
+    );
+    try {
+      return await task();
+    } finally {
+      clearTimeout(timer);
+      this.setState(() => {
+        this.busy = null;
+        this.showProgress = false;
+      });
+    }
+  }
+}
+
+function offerOf(file: RecordFile): Omit<RestoreOffer, 'here'> {
+  const { wins, firstDate, lastDate, alreadyHere } = file;
+  return { wins, firstDate, lastDate, alreadyHere };
+}
+
+function reason(error: unknown): string {
+  return error instanceof RecordFileRefused ? error.message : describeError(error);
+}

@@ -1,0 +1,85 @@
+// The way back from a replace: before the records are replaced, they are kept as one
+// exported database file in the app's kept values; "撤销恢复" puts them back. Kept
+// until the next restore or backup.
+import type { KeyValueStore } from '../platform/keyValue/types';
+import type { Record, RecordsState } from '../record';
+
+const KEY = 'restoreSnapshot';
+
+interface Snapshot {
+  /** The records database as it was before the replace. */
+  image: Uint8Array<ArrayBuffer>;
+  /** The highest id the replace can have put here; rows added later have higher ones. */
+  replacedUpTo: number;
+  /**
+   * "taken" until the replace is known to have been committed: a stop in between leaves
+   * it to be found out from the records themselves.
+   */
+  state: 'taken' | 'replaced';
+}
+
+export class RestoreUndo {
+  constructor(
+    private readonly record: Record,
+    private readonly store: KeyValueStore,
+  ) {}
+
+  /** Whether a replace can be undone. Finds out first whether a stopped one happened. */
+  async available(): Promise<boolean> {
+    const snapshot = await this.#snapshot();
+    if (!snapshot) return false;
+    if (snapshot.state === 'replaced') return true;
+    // Every row of the snapshot still here with its id and values: no replace happened,
+    // and the snapshot holds nothing that the records do not.
+    if ((await this.record.snapshotRowsGone(snapshot.image)) === 0) {
+      await this.discard();
+      return false;
+    }
+    await this.store.set(KEY, { ...snapshot, state: 'replaced' });
+    return true;
+  }
+
+  /**
+   * Keeps the records as they are now, on disk, before a replace with a file whose
+   * highest id is `fileHighestId`. Resolves to the state the replace must find.
+   */
+  async take(fileHighestId: number): Promise<RecordsState> {
+    // Issued together, so that no other operation comes between them.
+    const [image, state] = await Promise.all([
+      this.record.exportFile(),
+      this.record.recordsState(),
+    ]);
+    const snapshot: Snapshot = {
+      image,
+      replacedUpTo: Math.max(state.sequence, fileHighestId),
+      state: 'taken',
+    };
+    await this.store.set(KEY, snapshot);
+    return state;
+  }
+
+  /** The replace has been committed. */
+  async replaced(): Promise<void> {
+    const snapshot = await this.#snapshot();
+    if (snapshot) await this.store.set(KEY, { ...snapshot, state: 'replaced' });
+  }
+
+  /** Puts the kept records back in place of the file's; resolves to the rows now here. */
+  async putBack(): Promise<number> {
+    const snapshot = await this.#snapshot();
+    if (!snapshot) throw new Error('没有可以撤销的恢复');
+    const rows = await this.record.putSnapshotBack(snapshot.image, snapshot.replacedUpTo);
+    await this.discard();
+    return rows;
+  }
+
+  discard(): Promise<void> {
+    return this.store.delete(KEY);
+  }
+
+  async #snapshot(): Promise<Snapshot | undefined> {
+    const value = (await this.store.get(KEY)) as Partial<Snapshot> | undefined;
+    if (!value?.image || typeof value.replacedUpTo !== 'number') return undefined;
+    return value as Snapshot;
+  }
+}
