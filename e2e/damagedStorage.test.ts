@@ -70,7 +70,7 @@ test.describe('a damaged database file', () => {
     await expect(page.getByRole('navigation', { name: '页面' })).toHaveCount(0);
 
     const copy = await downloadOf(page, '保存文件副本');
-    expect(copy.name).toMatch(/^tilvane-damaged-\d{8}-\d{6}\.db$/);
+    expect(copy.name).toMatch(/^tilvane-\d{8}-\d{6}-damaged\.db$/);
     await expect(alert).toContainText(`副本已保存为 ${copy.name}`);
 
     await openIdlePage(page);
@@ -130,7 +130,7 @@ test.describe('a damaged header in the storage pool', () => {
 
       await page.goto('/');
       const saved = await downloadOf(page, '保存这些文件');
-      expect(saved.name).toMatch(/^tilvane-rescued-\d{8}-\d{6}-1\.db$/);
+      expect(saved.name).toMatch(/^tilvane-\d{8}-\d{6}-rescued-1\.db$/);
       expect(rowsOfDownload(saved.path)).toBe(ROWS);
       expect(await poolFiles(page)).toEqual(before);
 

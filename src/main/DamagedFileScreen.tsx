@@ -1,7 +1,8 @@
 import { useState } from 'react';
+import { recordsFileName } from '../backup/fileNames';
+import type { FileHandOver } from '../platform/files/types';
 import type { Record } from '../record';
 import { describeError } from '../ui/errorText';
-import { fileTimestamp, saveFile } from '../ui/saveFile';
 import { StartupScreen } from './StartupScreen';
 
 /**
@@ -9,7 +10,15 @@ import { StartupScreen } from './StartupScreen';
  * nothing more is written to it, and the user is told what to do first, a copy of the
  * file exactly as it is.
  */
-export function DamagedFileScreen({ record, reason }: { record: Record; reason: unknown }) {
+export function DamagedFileScreen({
+  record,
+  files,
+  reason,
+}: {
+  record: Record;
+  files: FileHandOver;
+  reason: unknown;
+}) {
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState<string | undefined>();
   const [failed, setFailed] = useState<string | undefined>();
@@ -19,8 +28,10 @@ export function DamagedFileScreen({ record, reason }: { record: Record; reason: 
     record
       .fileBytes()
       .then((bytes) => {
-        const name = `tilvane-damaged-${fileTimestamp(new Date())}.db`;
-        saveFile(bytes, name, 'application/vnd.sqlite3');
+        const name = recordsFileName(new Date(), 'db', 'damaged');
+        files.download(
+          new File([new Uint8Array(bytes)], name, { type: 'application/vnd.sqlite3' }),
+        );
         setSaved(name);
       })
       .catch((error: unknown) => setFailed(describeError(error)))

@@ -1,6 +1,7 @@
 import { useState } from 'react';
+import { recordsFileName } from '../backup/fileNames';
+import type { FileHandOver } from '../platform/files/types';
 import { describeError } from '../ui/errorText';
-import { fileTimestamp, saveFile } from '../ui/saveFile';
 import type { DamagedStorage } from './browserServices';
 import { StartupScreen } from './StartupScreen';
 
@@ -17,11 +18,13 @@ export interface DamagedFile {
  * they may be moved aside, untouched, and the app starts with empty records.
  */
 export function DamagedStorageScreen({
-  files,
+  damaged,
   storage,
+  files,
 }: {
-  files: readonly DamagedFile[];
+  damaged: readonly DamagedFile[];
   storage: DamagedStorage;
+  files: FileHandOver;
 }) {
   const [busy, setBusy] = useState(false);
   const [saved, setSaved] = useState<string[]>([]);
@@ -35,11 +38,12 @@ export function DamagedStorageScreen({
   };
   const saveAll = () =>
     run(async () => {
-      const stamp = fileTimestamp(new Date());
+      const at = new Date();
       const names: string[] = [];
-      for (const [index, { file }] of files.entries()) {
-        const name = `tilvane-rescued-${stamp}-${index + 1}.db`;
-        saveFile(await storage.fileData(file), name, 'application/vnd.sqlite3');
+      for (const [index, { file }] of damaged.entries()) {
+        const name = recordsFileName(at, 'db', `rescued-${index + 1}`);
+        const bytes = new Uint8Array(await storage.fileData(file));
+        files.download(new File([bytes], name, { type: 'application/vnd.sqlite3' }));
         names.push(name);
       }
       setSaved(names);
@@ -49,11 +53,11 @@ export function DamagedStorageScreen({
       await storage.setAside();
       location.reload();
     });
-  const listed = files.map(
+  const listed = damaged.map(
     ({ storedName, dataBytes }) => `· ${storedName || '（没有名字）'}，${formatSize(dataBytes)}`,
   );
   const lines = [
-    `Tilvane 在本机的存储里发现 ${files.length} 个文件头损坏的记录文件：`,
+    `Tilvane 在本机的存储里发现 ${damaged.length} 个文件头损坏的记录文件：`,
     ...listed,
     '',
     '直接打开会清空或丢失其中的记录，所以 Tilvane 没有打开它们，也没有改动它们。',

@@ -6,6 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { checkBuild, reloadOntoCurrentBuild } from '../platform/appVersion';
+import type { FileHandOver } from '../platform/files/types';
 import { debugLog } from '../platform/log';
 import { afterNextPaint } from '../ui/afterPaint';
 import { installGlobalErrorHandlers, reportError } from '../ui/errorReporter';
@@ -71,7 +72,15 @@ async function startUp(root: Root): Promise<void> {
     if (!damaged) throw error;
     // Stored files that the storage would empty or hide: it was not started.
     console.error('Start-up stopped at damaged stored files', error);
-    root.render(plain(<DamagedStorageScreen files={damaged} storage={platform.damagedStorage} />));
+    root.render(
+      plain(
+        <DamagedStorageScreen
+          damaged={damaged}
+          storage={platform.damagedStorage}
+          files={platform.files}
+        />,
+      ),
+    );
     return;
   }
   await gamesLoaded;
@@ -92,7 +101,7 @@ async function startUp(root: Root): Promise<void> {
         </AppErrorBoundary>,
       ),
     );
-    watchForDamage(root, record);
+    watchForDamage(root, record, platform.files);
   }
 }
 
@@ -101,9 +110,9 @@ async function startUp(root: Root): Promise<void> {
  * do; nothing more is written to the file. The file is checked once the first frame is
  * painted, off the start-up path, and then the write path warmed up.
  */
-function watchForDamage(root: Root, record: Record): void {
+function watchForDamage(root: Root, record: Record, files: FileHandOver): void {
   record.onDamaged((reason) =>
-    root.render(plain(<DamagedFileScreen record={record} reason={reason} />)),
+    root.render(plain(<DamagedFileScreen record={record} files={files} reason={reason} />)),
   );
   afterNextPaint(() => {
     record.checkIntegrity().then(
