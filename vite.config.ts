@@ -1,26 +1,62 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { databasePath } from './src/databaseFile.ts';
+import { LOCK_NAME } from './src/platform/ownership/tabOwnership.ts';
+import { DOCUMENTS_PATH } from './src/platform/sqlite/worker/protocol.ts';
 
-/** The inline script that starts the SQLite worker from `url`; where it fails, the app does. */
-const startWorkerScript = (url: string) => `(function () {
+/**
+ * The inline script that starts the SQLite worker from `url`; where it fails, the app
+ * does. With the database's Web Lock free, it takes the lock and has the worker start
+ * the storage and open `database` at once (requests of negative ids, which the app's
+ * client leaves alone); with the lock another tab's, it touches no storage.
+ */
+const startWorkerScript = (url: string, database: string) => `(function () {
   try {
     var worker = new Worker(${JSON.stringify(url)}, { type: 'module', name: 'sqlite' });
     var failures = [];
     var collect = function (event) { failures.push(event.message || ''); };
     worker.addEventListener('error', collect);
-    window.__tilvaneSqliteWorker = {
+    var started = (window.__tilvaneSqliteWorker = {
       worker: worker,
       failures: failures,
       release: function () { worker.removeEventListener('error', collect); },
+    });
+    var answers = {};
+    worker.addEventListener('message', function (event) {
+      var reply = event.data;
+      if (reply && answers[reply.id]) answers[reply.id](reply);
+    });
+    var ask = function (id, request) {
+      var reply = new Promise(function (resolve) { answers[id] = resolve; });
+      request.id = id;
+      worker.postMessage(request);
+      return reply;
     };
+    if (!navigator.locks) return;
+    started.lock = new Promise(function (resolve) {
+      navigator.locks
+        .request(${JSON.stringify(LOCK_NAME)}, { ifAvailable: true }, function (lock) {
+          if (!lock) return resolve({ granted: false });
+          var release;
+          var held = new Promise(function (done) { release = done; });
+          started.early = {
+            path: ${JSON.stringify(database)},
+            documents: ask(-1, { op: 'documents' }),
+            connection: ask(-2, { op: 'open', path: ${JSON.stringify(database)} }),
+          };
+          resolve({ granted: true, release: release });
+          return held;
+        })
+        .catch(function () { resolve({ granted: false }); });
+    });
   } catch (error) {}
 })();`;
 
 /**
  * Starts the SQLite worker from the page while it is still loading, instead of from
- * the app's bundle once that has run: the worker then loads its wasm while the bundle
- * runs. src/main/sqliteWorkerStart.ts takes the worker over.
+ * the app's bundle once that has run: the worker then loads its wasm and opens the
+ * database while the bundle runs. src/main/sqliteWorkerStart.ts takes the worker over.
  */
 function startSqliteWorkerFromPage(): Plugin {
   return {
@@ -33,7 +69,10 @@ function startSqliteWorkerFromPage(): Plugin {
           /^assets\/sqliteWorker-[\w-]+\.js$/.test(name),
         );
         if (!file) throw new Error('The build has no SQLite worker (assets/sqliteWorker-*.js)');
-        return [{ tag: 'script', children: startWorkerScript(`/${file}`), injectTo: 'head' }];
+        const database = databasePath(DOCUMENTS_PATH);
+        return [
+          { tag: 'script', children: startWorkerScript(`/${file}`, database), injectTo: 'head' },
+        ];
       },
     },
   };
@@ -65,9 +104,34 @@ function writeBuildFile(): Plugin {
   };
 }
 
+/**
+ * Asks V8 to compile every function of the entry chunk as the chunk arrives, on its
+ * background threads, instead of each on its first call on the main thread: the first
+ * screen calls most of them at once, and a lazy compile there stood in its way.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'tilvane-compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    // After every other plugin: the hint works only as the file's very first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && output.isEntry) {
+            output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    compileEntryEagerly(),
     startSqliteWorkerFromPage(),
     writeBuildFile(),
     VitePWA({

@@ -1,5 +1,6 @@
 // The record store: the only way the pages reach the database.
 import type { DocumentsDirectory } from './platform/documents/types';
+import { databasePath } from './databaseFile';
 import { LoadOnce } from './platform/loadOnce';
 import {
   DatabaseError,
@@ -29,7 +30,7 @@ export {
   type RefusalReason,
 } from './recordFile';
 
-export const DATABASE_FILE_NAME = 'my_database.db';
+export { DATABASE_FILE_NAME, databasePath } from './databaseFile';
 export const DATABASE_VERSION = 1;
 /** A scratch file beside the records, written at each start to warm up the commit path. */
 const WARM_UP_FILE_NAME = 'warm-up.db';
@@ -43,11 +44,6 @@ export const CREATE_RECORDS_TABLE =
   'hu_time TEXT NOT NULL, ' +
   'date TEXT NOT NULL, ' +
   'timestampInSeconds TEXT NOT NULL)';
-
-/** The database file's path inside the documents directory (given without a trailing separator). */
-export function databasePath(documentsDirectory: string): string {
-  return `${documentsDirectory}/${DATABASE_FILE_NAME}`;
-}
 
 export type RecordRow = Row;
 

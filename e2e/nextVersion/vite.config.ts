@@ -1,6 +1,6 @@
 import { mergeConfig, type Plugin } from 'vite';
-import app from '../../vite.config';
-import { nextVersionDist } from '../support/globalSetup';
+import app from '../../vite.config.ts';
+import { nextVersionDist } from '../support/globalSetup.ts';
 
 /**
  * The app's build with one change to its code, as the next version would have: the

@@ -15,6 +15,7 @@ import { workerDriver } from '../platform/sqlite/workerDriver';
 import { browserStoragePersistence } from '../platform/storage/browserPersistence';
 import type { StoragePersistence } from '../platform/storage/types';
 import { adNetworkConfigured } from '../banner/adUnits';
+import type { EarlyLock } from '../platform/ownership/tabOwnership';
 import { startSqliteWorker } from './sqliteWorkerStart';
 
 declare global {
@@ -34,6 +35,8 @@ export interface BrowserServices {
   files: FileHandOver;
   /** Closes every database and releases the storage, for a hand-over to another tab. */
   releaseStorage: () => Promise<void>;
+  /** The page's own first try for the database's lock, made before the app's code ran. */
+  earlyLock: Promise<EarlyLock> | undefined;
   /** The stored files whose damaged headers kept the storage from starting. */
   damagedStorage: DamagedStorage;
 }
@@ -67,9 +70,10 @@ async function whileFilesReleased<T>(attempt: () => Promise<T>): Promise<T> {
 }
 
 export function createBrowserServices(): BrowserServices {
-  const client = startSqliteWorker();
+  const { client, lock, early } = startSqliteWorker();
   return {
-    sqlite: createSqliteAccess(workerDriver(client)),
+    sqlite: createSqliteAccess(workerDriver(client, early)),
+    earlyLock: lock,
     documents: opfsDocumentsDirectory(() =>
       whileFilesReleased(() => client.request({ op: 'documents' })),
     ),

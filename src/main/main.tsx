@@ -52,7 +52,7 @@ async function startUp(root: Root): Promise<void> {
   void platform.storage.request();
 
   // Only one tab at a time may hold the database files.
-  const turn = await takeTurn(showScreen, record, platform.releaseStorage);
+  const turn = await takeTurn(showScreen, record, platform.releaseStorage, platform.earlyLock);
 
   // While this tab waited, the other may have updated the app: this tab's code is then
   // not the active service worker's, whose cache no longer has its parts. It reloads

@@ -1,9 +1,12 @@
 // The SQLite worker is started by the page itself, with an inline script in
 // index.html (written by vite.config.ts), while the page is still loading. Started
 // by the app's bundle, the worker could only get going once that bundle had run, and
-// start-up then waited for it. The worker only loads SQLite: it touches no storage
-// until start-up asks it to, once this tab owns the database.
-import { SqliteWorkerClient } from '../platform/sqlite/workerDriver';
+// start-up then waited for it. The script also tries for the database's Web Lock at
+// once; with it, the worker starts the storage and opens the database file while the
+// bundle loads, so that start-up finds it open. Without the lock, it touches no storage.
+import type { EarlyLock } from '../platform/ownership/tabOwnership';
+import type { ReplyMessage } from '../platform/sqlite/worker/protocol';
+import { SqliteWorkerClient, type EarlyOpen } from '../platform/sqlite/workerDriver';
 
 /** What the page's inline script (see vite.config.ts) leaves for the app. */
 interface PageStartedWorker {
@@ -12,6 +15,10 @@ interface PageStartedWorker {
   failures: string[];
   /** Stops collecting them. */
   release(): void;
+  /** The page's try for the database's lock. */
+  lock?: Promise<EarlyLock>;
+  /** The database file the page had opened, once it had the lock. */
+  early?: { path: string; documents: Promise<ReplyMessage>; connection: Promise<ReplyMessage> };
 }
 
 declare global {
@@ -20,24 +27,33 @@ declare global {
   }
 }
 
+export interface StartedWorker {
+  client: SqliteWorkerClient;
+  /** The page's try for the lock, if it made one. */
+  lock: Promise<EarlyLock> | undefined;
+  /** The database opened before the app's code ran, if it was. */
+  early: EarlyOpen | undefined;
+}
+
 /** The worker's client: over the worker the page started, else (the dev server) a new one. */
-export function startSqliteWorker(): SqliteWorkerClient {
+export function startSqliteWorker(): StartedWorker {
   const started = window.__tilvaneSqliteWorker;
   delete window.__tilvaneSqliteWorker;
   if (!started) {
     const worker = new Worker(
       new URL('../platform/sqlite/worker/sqliteWorker.ts', import.meta.url),
-      {
-        type: 'module',
-        name: 'sqlite',
-      },
+      { type: 'module', name: 'sqlite' },
     );
-    return new SqliteWorkerClient(worker);
+    return { client: new SqliteWorkerClient(worker), lock: undefined, early: undefined };
   }
   const client = new SqliteWorkerClient(started.worker);
   started.release();
   // A failure before the client listened (its script could not be loaded, say) reaches it now.
   for (const message of started.failures)
     started.worker.dispatchEvent(new ErrorEvent('error', { message }));
-  return client;
+  const early = started.early && {
+    path: started.early.path,
+    connection: started.early.connection.then((reply) => (reply.ok ? Number(reply.result) : null)),
+  };
+  return { client, lock: started.lock, early };
 }

@@ -1,6 +1,6 @@
 // This tab's turn at the database: while another tab holds it, the second-tab screen;
 // when another tab asks for it, the hand-over.
-import { acquireOwnership } from '../platform/ownership/tabOwnership';
+import { acquireOwnership, type EarlyLock } from '../platform/ownership/tabOwnership';
 import type { Record } from '../record';
 import { describeError } from '../ui/errorText';
 import type { StartupScreenProps } from './StartupScreen';
@@ -22,36 +22,40 @@ export async function takeTurn(
   show: (props: StartupScreenProps) => void,
   record: Record,
   releaseStorage: () => Promise<void>,
+  earlyLock?: Promise<EarlyLock>,
 ): Promise<Turn> {
   let waiting: WaitingScreen | undefined;
   let handedOver = false;
-  await acquireOwnership({
-    onWaiting: (takeOver) => (waiting = showWaiting(show, takeOver)),
-    onTakenElsewhere: () => waiting?.takenElsewhere(),
-    onHandOver: async () => {
-      handedOver = true;
-      // The pages go first, so that nothing new is entered while the files are let go.
-      show({ title: 'Tilvane 正在移到另一个标签页', message: '正在保存记录…' });
-      try {
-        const db = await record.database;
-        await db.close(); // waits for every write already issued
-        await releaseStorage();
-      } catch (error) {
+  await acquireOwnership(
+    {
+      onWaiting: (takeOver) => (waiting = showWaiting(show, takeOver)),
+      onTakenElsewhere: () => waiting?.takenElsewhere(),
+      onHandOver: async () => {
+        handedOver = true;
+        // The pages go first, so that nothing new is entered while the files are let go.
+        show({ title: 'Tilvane 正在移到另一个标签页', message: '正在保存记录…' });
+        try {
+          const db = await record.database;
+          await db.close(); // waits for every write already issued
+          await releaseStorage();
+        } catch (error) {
+          show({
+            role: 'alert',
+            title: 'Tilvane 没能移到另一个标签页',
+            message: `${describeError(error)}\n\n请关闭这个标签页，或重新加载。`,
+            action: { label: '重新加载', onClick: () => location.reload() },
+          });
+          throw error;
+        }
         show({
-          role: 'alert',
-          title: 'Tilvane 没能移到另一个标签页',
-          message: `${describeError(error)}\n\n请关闭这个标签页，或重新加载。`,
-          action: { label: '重新加载', onClick: () => location.reload() },
+          title: 'Tilvane 已移到另一个标签页',
+          message: '所有记录都已保存。要在这里继续，请点下面的按钮。',
+          action: { label: '在此标签页中使用', onClick: () => location.reload() },
         });
-        throw error;
-      }
-      show({
-        title: 'Tilvane 已移到另一个标签页',
-        message: '所有记录都已保存。要在这里继续，请点下面的按钮。',
-        action: { label: '在此标签页中使用', onClick: () => location.reload() },
-      });
+      },
     },
-  });
+    earlyLock,
+  );
   waiting?.stop();
   return { waited: waiting !== undefined, handedOver: () => handedOver };
 }

@@ -1,14 +1,18 @@
 // Text length as the user sees it: a Chinese character, a letter or a whole emoji
 // sequence counts as one.
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+let segmenter: Intl.Segmenter | undefined;
+/** Made on first use: building it costs the first screen's start-up time. */
+const graphemeSegmenter = () =>
+  (segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
 
 export function graphemes(text: string): string[] {
-  return Array.from(segmenter.segment(text), (part) => part.segment);
+  return Array.from(graphemeSegmenter().segment(text), (part) => part.segment);
 }
 
 export function graphemeCount(text: string): number {
+  if (text === '') return 0; // the first screen's counters, without a segmenter
   let count = 0;
-  for (const _ of segmenter.segment(text)) count++;
+  for (const _ of graphemeSegmenter().segment(text)) count++;
   return count;
 }
 

@@ -3,7 +3,8 @@
 // owner to hand the database over. With several tabs waiting, the database goes to
 // the one whose user asked for it, not to whichever waited longest.
 
-const LOCK_NAME = 'tilvane-database';
+/** The Web Lock of the database; the page's first script may take it (see vite.config.ts). */
+export const LOCK_NAME = 'tilvane-database';
 const CHANNEL_NAME = 'tilvane-ownership';
 /** How long a tab's request to take over stands for the other waiting tabs. */
 const REQUEST_STANDS_MS = 10_000;
@@ -26,22 +27,40 @@ export interface OwnershipEvents {
   onHandOver(): Promise<void>;
 }
 
-/** Resolves once this tab owns the database. */
-export async function acquireOwnership(events: OwnershipEvents): Promise<void> {
+/** The page's first try for the lock, made before the app's code had arrived. */
+export interface EarlyLock {
+  granted: boolean;
+  /** Lets the lock go, when it was granted. */
+  release?: () => void;
+}
+
+/**
+ * Resolves once this tab owns the database. `early` is the page's own first try for
+ * the lock, when it made one: the lock is then this tab's already, or another tab's.
+ */
+export async function acquireOwnership(
+  events: OwnershipEvents,
+  early?: Promise<EarlyLock>,
+): Promise<void> {
   if (!('locks' in navigator)) return; // Browsers without Web Locks have no second tab to guard.
   const tab = crypto.randomUUID();
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   const holdUntilReleased = () => held;
 
-  const granted = await new Promise<boolean>((resolve, reject) => {
-    navigator.locks
-      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock ? holdUntilReleased() : undefined;
-      })
-      .catch(reject);
-  });
+  const tried = await early;
+  const granted = tried
+    ? tried.granted
+    : await new Promise<boolean>((resolve, reject) => {
+        navigator.locks
+          .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+            resolve(lock !== null);
+            return lock ? holdUntilReleased() : undefined;
+          })
+          .catch(reject);
+      });
+  // The page's own lock is let go with this one.
+  if (tried?.release) void held.then(tried.release);
 
   const channel = new BroadcastChannel(CHANNEL_NAME);
   const post = (message: OwnershipMessage) => channel.postMessage(message);

@@ -41,7 +41,18 @@ export class SqliteWorkerClient {
   }
 }
 
-export function workerDriver(client: SqliteWorkerClient): SqliteDriver {
+/**
+ * A database file the worker opened before the driver was made (the page's first
+ * script asked for it): its connection id, or null when that open failed.
+ */
+export interface EarlyOpen {
+  path: string;
+  connection: Promise<number | null>;
+}
+
+/** The worker's connections as a driver; the first open of `early`'s path takes its connection. */
+export function workerDriver(client: SqliteWorkerClient, early?: EarlyOpen): SqliteDriver {
+  let unclaimed = early;
   /** The worker's id of each connection. */
   const ids = new WeakMap<RawConnection, number>();
   const connectionOver = (connection: number): RawConnection => {
@@ -68,7 +79,16 @@ export function workerDriver(client: SqliteWorkerClient): SqliteDriver {
     return raw;
   };
   return {
-    open: async (path) => connectionOver(await client.request({ op: 'open', path })),
+    open: async (path) => {
+      if (unclaimed?.path === path) {
+        const { connection } = unclaimed;
+        unclaimed = undefined;
+        const id = await connection;
+        if (id !== null) return connectionOver(id);
+        // That open failed: this one reports why, or succeeds where it now can.
+      }
+      return connectionOver(await client.request({ op: 'open', path }));
+    },
     openImage: async (file) => connectionOver(await client.request({ op: 'openImage', file })),
   };
 }

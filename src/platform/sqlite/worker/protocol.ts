@@ -4,6 +4,9 @@ import type { RunResult, SqlValue } from '../types';
 import type { DamagedPoolFile } from './poolCheck';
 import type { QueryResult } from '../wasm/queryResult';
 
+/** The app documents directory inside the worker's storage. */
+export const DOCUMENTS_PATH = '/documents';
+
 export type WorkerRequest =
   | { op: 'documents' }
   | { op: 'open'; path: string }

@@ -15,11 +15,14 @@ import {
   SET_ASIDE_DIRECTORY,
 } from './pool';
 import { readPoolFileData, setAsideDamagedPoolFiles } from './poolCheck';
-import type { RequestMessage, WorkerFailure, WorkerRequest, WorkerResults } from './protocol';
+import {
+  DOCUMENTS_PATH,
+  type RequestMessage,
+  type WorkerFailure,
+  type WorkerRequest,
+  type WorkerResults,
+} from './protocol';
 import { withStorageFullCode } from './storageFull';
-
-/** The app documents directory inside the pool's namespace. */
-const DOCUMENTS_PATH = '/documents';
 
 interface Open {
   db: WasmDb;
