@@ -6,13 +6,16 @@ import { storeWins } from './support/records';
 
 test('first run creates the database file with its table at user version 1', async ({ page }) => {
   const log = collectLog(page);
-  // Which lines were written before the main screen (its tab bar) was in the page.
+  // Which lines were written before the main screen (its tab bar) was shown.
   await page.addInitScript(() => {
     const write = console.log.bind(console);
     const early: string[] = [];
     Object.assign(window, { loggedBeforeFrame: early });
     console.log = (...parts: unknown[]) => {
-      if (!document.querySelector('nav')) early.push(parts.map(String).join(' '));
+      const frame = document.querySelector('nav');
+      if (!frame?.checkVisibility({ visibilityProperty: true })) {
+        early.push(parts.map(String).join(' '));
+      }
       write(...parts);
     };
   });

@@ -27,8 +27,7 @@ import { takeTurn } from './tabOwner';
 async function startUp(root: Root): Promise<void> {
   // 1. The UI binding: the root, and one place for errors nobody handles.
   installGlobalErrorHandlers();
-  const showScreen = (props: StartupScreenProps) =>
-    root.render(plain(<StartupScreen {...props} />));
+  const showScreen = (props: StartupScreenProps) => show(root, <StartupScreen {...props} />);
   const platform = createBrowserServices();
   const record = Record.setUp(platform);
   // The kept game is read while the database opens: the entry page shows it at once.
@@ -63,46 +62,69 @@ async function startUp(root: Root): Promise<void> {
   }
 
   // 3–5. The documents directory, the database path, and the database itself, opened
-  // by the record store, which keeps this connection for every page.
+  // by the record store, which keeps this connection for every page. (Most of the work
+  // is the worker's, begun by the page's first script.)
+  const opened = record
+    .databasePath()
+    .then((path) => debugLog(path))
+    .then(() => record.database);
+  opened.catch(() => {}); // waited for below
+
+  // 6. The frame, always at the home page, drawn while the database opens and shown
+  // once it is open. Drawn in one go, effects included, so that what its pages set up
+  // when first shown (the banner, the storage notice, the kept game) is in its first
+  // frame: arriving a frame later, they pushed the name fields down under the finger.
+  await returnToHomeEntry();
+  await gamesLoaded;
+  const frame = (
+    <AppErrorBoundary fallback={(error) => failureScreen('Tilvane 出错了', error)}>
+      <DependenciesProvider value={dependencies}>
+        <MyApp />
+      </DependenciesProvider>
+    </AppErrorBoundary>
+  );
+  flushSync(() => root.render(<Unseen>{frame}</Unseen>));
   try {
-    debugLog(await record.databasePath());
-    await record.database;
+    await opened;
   } catch (error) {
     const damaged = (error as { damagedFiles?: DamagedFile[] }).damagedFiles;
     if (!damaged) throw error;
     // Stored files that the storage would empty or hide: it was not started.
     console.error('Start-up stopped at damaged stored files', error);
-    root.render(
-      plain(
-        <DamagedStorageScreen
-          damaged={damaged}
-          storage={platform.damagedStorage}
-          files={platform.files}
-        />,
-      ),
+    show(
+      root,
+      <DamagedStorageScreen
+        damaged={damaged}
+        storage={platform.damagedStorage}
+        files={platform.files}
+      />,
     );
     return;
   }
-  await gamesLoaded;
-
-  // 6. The frame, always at the home page. Rendered in one go, effects included, so that
-  // what its pages set up when first shown (the banner, and the storage notice when the
-  // browser has answered by then) is in its first frame: arriving a frame later, they
-  // pushed the name fields down under the user's finger.
-  await returnToHomeEntry();
   // Another tab may have taken the database over while it was being opened.
   if (!turn.handedOver()) {
-    flushSync(() =>
-      root.render(
-        <AppErrorBoundary fallback={(error) => failureScreen('Tilvane 出错了', error)}>
-          <DependenciesProvider value={dependencies}>
-            <MyApp />
-          </DependenciesProvider>
-        </AppErrorBoundary>,
-      ),
-    );
+    document.getElementById('splash')?.remove();
+    root.render(<Unseen shown>{frame}</Unseen>);
     watchForDamage(root, record, platform.files);
   }
+}
+
+/**
+ * Holds the frame: unseen while the database opens (laid out, but not painted and out
+ * of reach of taps and screen readers), then shown in place.
+ */
+function Unseen({ shown = false, children }: { shown?: boolean; children: ReactNode }) {
+  return (
+    <div style={{ position: 'fixed', inset: 0, visibility: shown ? 'visible' : 'hidden' }}>
+      {children}
+    </div>
+  );
+}
+
+/** Shows `screen` instead of the splash or whatever was shown. */
+function show(root: Root, screen: ReactNode): void {
+  document.getElementById('splash')?.remove();
+  root.render(plain(screen));
 }
 
 /**
@@ -112,7 +134,7 @@ async function startUp(root: Root): Promise<void> {
  */
 function watchForDamage(root: Root, record: Record, files: FileHandOver): void {
   record.onDamaged((reason) =>
-    root.render(plain(<DamagedFileScreen record={record} files={files} reason={reason} />)),
+    show(root, <DamagedFileScreen record={record} files={files} reason={reason} />),
   );
   afterNextPaint(() => {
     record.checkIntegrity().then(
@@ -153,5 +175,6 @@ function failureScreen(title: string, error: unknown) {
 
 startUp(root).catch((error: unknown) => {
   console.error('Start-up failed', error);
+  document.getElementById('splash')?.remove();
   root.render(failureScreen('Tilvane 无法启动', error));
 });
