@@ -1,7 +1,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DurableCopy } from '../../../testing/durableCopy';
-import { fileBytes, MemoryVfs, type FileContent } from './memoryVfs';
+import { DurableCopy } from './durableCopy';
+import { fileBytes, type FileContent } from './memoryFile';
+import { MemoryVfs } from './memoryVfs';
 import type { Sqlite3, WasmDb } from './wasmStatements';
 
 let sqlite3: Sqlite3;

@@ -1,6 +1,6 @@
 // Where the Node tests make the memory VFS's commits durable: a copy of each database
 // file, changed the way the browser's IndexedDB copy is, which can be told to refuse.
-import { BLOCK_SIZE, type FileChanges, type FileContent } from '../platform/sqlite/wasm/memoryVfs';
+import { BLOCK_SIZE, type FileChanges, type FileContent } from './memoryFile';
 
 export class DurableCopy {
   readonly files = new Map<string, FileContent>();
