@@ -1,7 +1,7 @@
 import { AD_UNITS } from '../../banner/adUnits';
 import { PageBanner } from '../../banner/pageBanner';
 import type { AdService } from '../../platform/ads/types';
-import type { StoragePersistence } from '../../platform/storage/types';
+import type { StorageNotice, StoragePersistence } from '../../platform/storage/types';
 import type { SeatNames } from '../../seats';
 import { StateHolder } from '../../ui/stateHolder';
 
@@ -14,13 +14,13 @@ export interface InputPageDependencies {
   storage: StoragePersistence;
 }
 
-/** The entry page's state: the four typed names, the banner and the storage notice. */
+/** The entry page's state: the four typed names, the banner and the storage notices. */
 export class _InputPageState extends StateHolder {
   /** The four fields' texts, in seat order. */
   texts: [string, string, string, string] = ['', '', '', ''];
   myBanner: PageBanner | undefined;
-  /** Shown while the browser may clear the storage and the user has not read why. */
-  storageNotice = false;
+  /** What the user has not been told yet about where the records are kept. */
+  #storageNotices: StorageNotice[] = [];
 
   readonly #ads: AdService;
   readonly #storage: StoragePersistence;
@@ -35,14 +35,22 @@ export class _InputPageState extends StateHolder {
     this.myBanner = new PageBanner(this.#ads, AD_UNITS.inputPage);
     this.myBanner.load();
     this.setState();
-    void this.#storage
-      .shouldExplainRefusal()
-      .then((explain) => explain && this.setState(() => (this.storageNotice = true)));
+    void this.#storage.notices().then((notices) => {
+      if (notices.length > 0) this.setState(() => (this.#storageNotices = notices));
+    });
   }
 
+  /** The notice shown: one at a time, so that the name fields stay in view; the next after it. */
+  get storageNotice(): StorageNotice | undefined {
+    return this.#storageNotices[0];
+  }
+
+  /** The user has read the notice shown. */
   dismissStorageNotice(): void {
-    this.#storage.acknowledgeRefusal();
-    this.setState(() => (this.storageNotice = false));
+    const [read, ...rest] = this.#storageNotices;
+    if (!read) return;
+    this.#storage.acknowledge(read.kind);
+    this.setState(() => (this.#storageNotices = rest));
   }
 
   /** The field of seat `index` now holds `text` (already cut to the limit). */

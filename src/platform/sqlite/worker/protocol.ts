@@ -5,6 +5,8 @@ import type { QueryResult } from '../wasm/queryResult';
 
 export type WorkerRequest =
   | { op: 'documents' }
+  /** Where the databases are kept, once the documents directory is known. */
+  | { op: 'store' }
   | { op: 'open'; path: string }
   | { op: 'run'; connection: number; sql: string; args: readonly SqlValue[] }
   | { op: 'query'; connection: number; sql: string; args: readonly SqlValue[] }
@@ -14,11 +16,19 @@ export type WorkerRequest =
 
 export interface WorkerResults {
   documents: string;
+  store: StoreFacts;
   open: number;
   run: RunResult;
   query: QueryResult;
   close: null;
   release: null;
+}
+
+export interface StoreFacts {
+  /** 'pool': OPFS with synchronous access handles; 'memory': SQLite's memory, each commit made durable in IndexedDB. */
+  store: 'pool' | 'memory';
+  /** The browser throws this window's storage away when it closes (a private window). */
+  ephemeral: boolean;
 }
 
 export type RequestMessage = WorkerRequest & { id: number };

@@ -1,13 +1,13 @@
-// The SQLite worker: the official WASM build on the storage pool. It answers the
-// requests of protocol.ts one at a time, in the order they arrive.
+// The SQLite worker: the official WASM build on the storage pool, or where the browser
+// has no synchronous access handles on the second store (see storeChoice.ts). It
+// answers the requests of protocol.ts one at a time, in the order they arrive.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { DOCUMENTS_UNAVAILABLE } from '../../documents/types';
 import { SerialQueue } from '../serialQueue';
 import { DatabaseError } from '../types';
 import { WasmStatements, wasmFailure, type Sqlite3, type WasmDb } from '../wasm/wasmStatements';
-import { hasSyncAccessHandles, installedPool, installPool } from './pool';
 import type { RequestMessage, WorkerRequest, WorkerResults } from './protocol';
 import { withStorageFullCode } from './storageFull';
+import { chooseStore, chosenStore } from './storeChoice';
 
 /** The app documents directory inside the pool's namespace. */
 const DOCUMENTS_PATH = '/documents';
@@ -31,21 +31,14 @@ function connection(id: number): Open {
 
 async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerRequest['op']]> {
   switch (request.op) {
-    case 'documents': {
-      if (!hasSyncAccessHandles()) throw new Error(DOCUMENTS_UNAVAILABLE);
-      try {
-        await installPool(await sqlite);
-      } catch (error) {
-        if (/Missing required OPFS APIs/i.test(String(error)))
-          throw new Error(DOCUMENTS_UNAVAILABLE, { cause: error });
-        throw error;
-      }
+    case 'documents':
+      await chooseStore(await sqlite);
       return DOCUMENTS_PATH;
-    }
+    case 'store':
+      return (await chooseStore(await sqlite)).facts;
     case 'open': {
       const sqlite3 = await sqlite;
-      const pool = await installPool(sqlite3);
-      const db = new pool.OpfsSAHPoolDb(request.path);
+      const db = (await chooseStore(sqlite3)).open(request.path);
       const id = nextConnection++;
       connections.set(id, { db, statements: new WasmStatements(sqlite3, db) });
       return id;
@@ -62,7 +55,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
     case 'release': {
       for (const { db } of connections.values()) db.close();
       connections.clear();
-      installedPool()?.pauseVfs();
+      chosenStore()?.release();
       return null;
     }
   }
@@ -74,7 +67,9 @@ self.addEventListener('message', ({ data }: MessageEvent<RequestMessage>) => {
   const { id } = data;
   void queue.run(async () => {
     try {
-      self.postMessage({ id, ok: true, result: await handle(data) });
+      const result = await handle(data);
+      await chosenStore()?.settle(); // a commit is reported only once it is durable
+      self.postMessage({ id, ok: true, result });
     } catch (error) {
       self.postMessage({
         id,
