@@ -5,6 +5,13 @@ import type { StorageNotice, StoragePersistence } from '../../platform/storage/t
 import type { SeatNames } from '../../seats';
 import { StateHolder } from '../../ui/stateHolder';
 
+/** The storage notices, most important first. */
+const NOTICE_ORDER: readonly StorageNotice['kind'][] = [
+  'privateWindow',
+  'slowerStore',
+  'notPersistent',
+];
+
 /** At most this many user-perceived characters per name. */
 export const NAME_LIMIT = 6;
 
@@ -35,9 +42,14 @@ export class _InputPageState extends StateHolder {
     this.myBanner = new PageBanner(this.#ads, AD_UNITS.inputPage);
     this.myBanner.load();
     this.setState();
-    void this.#storage.notices().then((notices) => {
-      if (notices.length > 0) this.setState(() => (this.#storageNotices = notices));
-    });
+    const rank = (notice: StorageNotice) => NOTICE_ORDER.indexOf(notice.kind);
+    this.#storage.notices((notice) =>
+      this.setState(() => {
+        const before = this.#storageNotices.filter((shown) => rank(shown) <= rank(notice));
+        const after = this.#storageNotices.filter((shown) => rank(shown) > rank(notice));
+        this.#storageNotices = [...before, notice, ...after];
+      }),
+    );
   }
 
   /** The notice shown: one at a time, so that the name fields stay in view; the next after it. */

@@ -21,16 +21,18 @@ export function browserStoragePersistence(facts: () => Promise<StorageFacts>): S
     })());
   return {
     request,
-    async notices() {
-      const { slowerStore, ephemeral } = await facts();
-      const notices: StorageNotice[] = ephemeral
-        ? // Nothing lasts here: whether the browser might clear it sooner is beside the point.
-          [{ kind: 'privateWindow', slowerStore }]
-        : [
-            ...(slowerStore ? [{ kind: 'slowerStore' } as const] : []),
-            ...((await request()) ? [] : [{ kind: 'notPersistent' } as const]),
-          ];
-      return notices.filter((notice) => !told(notice.kind));
+    notices(show) {
+      const unread = (notice: StorageNotice) => !told(notice.kind) && show(notice);
+      const unknown: StorageFacts = { slowerStore: false, ephemeral: false };
+      void facts()
+        .catch(() => unknown)
+        .then(async ({ slowerStore, ephemeral }) => {
+          // Nothing lasts in a private window: whether the browser might clear it sooner
+          // is beside the point there.
+          if (ephemeral) return unread({ kind: 'privateWindow', slowerStore });
+          if (slowerStore) unread({ kind: 'slowerStore' });
+          if (!(await request())) unread({ kind: 'notPersistent' });
+        });
     },
     acknowledge(kind) {
       try {

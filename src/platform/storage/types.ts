@@ -2,13 +2,17 @@
 export interface StoragePersistence {
   /** Asks for persistent storage once; resolves to whether the storage is persistent. */
   request(): Promise<boolean>;
-  /** What the user has not been told yet, most important first. */
-  notices(): Promise<StorageNotice[]>;
+  /**
+   * Calls `show` with each notice the user has not read yet, as soon as it is known: the
+   * one about persistence waits for the browser's answer, which may never come (Firefox
+   * asks the user, who may not answer).
+   */
+  notices(show: (notice: StorageNotice) => void): void;
   /** Remembers that the user has read the notice of `kind`. */
   acknowledge(kind: StorageNotice['kind']): void;
 }
 
-/** Something the entry page tells the user once about where the records are kept. */
+/** Something the entry page tells the user once about where the records are kept, most important first. */
 export type StorageNotice =
   /** The browser may clear the storage when it runs short of space. */
   | { kind: 'notPersistent' }

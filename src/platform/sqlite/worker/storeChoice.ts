@@ -18,11 +18,13 @@ const PROBE_FILE = '.tilvane-sync-check';
 const STRAY_CHECK_FILES = /^\.opfs-sahpool-sync-check-/;
 
 /**
- * The errors of a browser that has no synchronous access handles to give (WebKitGTK:
- * NotSupportedError). Any other failure of the probe (a full disk, say) is passed on:
- * it must not make the app start on an empty second store.
+ * Failures of the probe that say something other than "no synchronous handles here":
+ * the storage is full, or the probe's file is held elsewhere. They are passed on, so
+ * that the app never starts on an empty second store while the pool is merely out of
+ * reach. Every other refusal of the handle means the browser does not offer it
+ * (WebKitGTK: NotSupportedError the first time in a session, InvalidStateError after).
  */
-const NOT_OFFERED = new Set(['NotSupportedError', 'NotAllowedError', 'SecurityError', 'TypeError']);
+const PASSED_ON = new Set(['QuotaExceededError', 'NoModificationAllowedError']);
 
 /**
  * How a browser refuses the origin-private file system in a window whose storage is
@@ -91,14 +93,14 @@ async function probe(): Promise<{ syncHandles: boolean; ephemeral: boolean }> {
 
 /** Whether a synchronous access handle opens (and closes at once, as the pool needs). */
 async function opensSyncHandle(root: FileSystemDirectoryHandle): Promise<boolean> {
+  const file = await root.getFileHandle(PROBE_FILE, { create: true });
   try {
-    const file = await root.getFileHandle(PROBE_FILE, { create: true });
     const handle = await file.createSyncAccessHandle();
     // An older form of the API, whose close() returns a promise, is too old for the pool.
     return (handle.close() as unknown) === undefined;
   } catch (error) {
-    if (NOT_OFFERED.has(errorName(error))) return false;
-    throw error;
+    if (PASSED_ON.has(errorName(error))) throw error;
+    return false;
   }
 }
 
