@@ -12,12 +12,13 @@ import { serveCompressed } from './lib/compressedServer.mjs';
 import * as coldOpen from './scenarios/coldOpen.mjs';
 import * as database from './scenarios/database.mjs';
 import * as lighthouse from './scenarios/lighthouse.mjs';
+import * as secondStore from './scenarios/secondStore.mjs';
 import * as shippedBytes from './scenarios/shippedBytes.mjs';
 import * as startUp from './scenarios/startUp.mjs';
 import * as tabs from './scenarios/tabs.mjs';
 import * as win from './scenarios/win.mjs';
 
-const SCENARIOS = [database, coldOpen, tabs, startUp, win, shippedBytes, lighthouse];
+const SCENARIOS = [database, secondStore, coldOpen, tabs, startUp, win, shippedBytes, lighthouse];
 /** Names for several scenarios at once. */
 const GROUPS = { budget: [startUp, win, shippedBytes, lighthouse].map((s) => s.name) };
 

@@ -4,14 +4,18 @@
 import * as app from './appStore';
 import * as direct from './directStore';
 import * as exportFile from './exportStore';
+import * as secondStore from './secondStore';
 import { timeInsertsInTurn } from './insertsInTurn';
 import * as tableReads from './tableReads';
 import * as table from './tableRows';
+import * as wholeFile from './wholeFileStore';
 
 const bench = {
   app,
   direct,
   exportFile,
+  secondStore,
+  wholeFile,
   table,
   tableReads,
   timeInsertsInTurn,

@@ -39,30 +39,31 @@ const ALWAYS_SELF_DRAWN_EVERY = 40;
 const WINS_PER_GAME = 60;
 
 /**
- * ?1 rows, oldest first. Game g seats the names at offsets 0, 1, 3 and 7 from 5g (mod
- * 12: four different people, a different four each evening); a win every three minutes,
- * a game every other evening from ?2 on. a, b and c are three cheap deterministic hashes
- * of the row number (the top 16 bits of 32-bit multiplicative hashes).
+ * `count` rows, oldest first. Game g seats the names at offsets 0, 1, 3 and 7 from 5g
+ * (mod 12: four different people, a different four each evening); a win every three
+ * minutes, a game every other evening. a, b and c are three cheap deterministic hashes
+ * of the row number (the top 16 bits of 32-bit multiplicative hashes). Plain "?"
+ * placeholders, the only kind the access layer takes: see seed() for their order.
  */
 const SEED_SQL = `WITH RECURSIVE
-  n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ?1),
+  n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ?),
   h(i, g, a, b, c) AS (
     SELECT i, i / ${WINS_PER_GAME},
            (i * 2654435761 + 11) % 4294967296 / 65536,
            (i * 2246822519 + 29) % 4294967296 / 65536,
            (i * 3266489917 + 47) % 4294967296 / 65536 FROM n),
   w(i, ts, seats, seat, type, payer) AS (
-    SELECT i, ?2 + g * 172800 + (i % ${WINS_PER_GAME}) * 180,
+    SELECT i, ? + g * 172800 + (i % ${WINS_PER_GAME}) * 180,
            json_array((5 * g) % 12, (5 * g + 1) % 12, (5 * g + 3) % 12, (5 * g + 7) % 12),
            a % 4,
            CASE WHEN i % ${ALWAYS_SELF_DRAWN_EVERY} = 17 THEN -1 ELSE b % 20 END,
            c % 4 FROM h)
 INSERT INTO records (hu_man, hu_type, hu_time, hu_fuck, date, timestampInSeconds)
-SELECT json_extract(?3, '$[' || json_extract(seats, '$[' || seat || ']') || ']'),
-       CASE WHEN type < 0 THEN ?5 ELSE json_extract(?4, '$[' || type || ']') END,
+SELECT json_extract(?, '$[' || json_extract(seats, '$[' || seat || ']') || ']'),
+       CASE WHEN type < 0 THEN ? ELSE json_extract(?, '$[' || type || ']') END,
        strftime('%H:%M:%S', ts, 'unixepoch', 'localtime'),
-       CASE WHEN type < 0 OR payer = 0 THEN ?6
-            ELSE json_extract(?3, '$[' || json_extract(seats, '$[' || ((seat + payer) % 4) || ']') || ']')
+       CASE WHEN type < 0 OR payer = 0 THEN ?
+            ELSE json_extract(?, '$[' || json_extract(seats, '$[' || ((seat + payer) % 4) || ']') || ']')
        END,
        strftime('%Y%m%d', ts, 'unixepoch', 'localtime'),
        ts
@@ -81,13 +82,15 @@ export async function seed(count: number): Promise<SeededTable> {
   const db = await Record.instance.database;
   const began = performance.now();
   if (count > 0) {
+    const names = JSON.stringify(NAMES);
     await db.execute(SEED_SQL, [
       count,
       1_672_000_000,
-      JSON.stringify(NAMES),
-      JSON.stringify(HAND_TYPE_DRAWS),
+      names,
       ALWAYS_SELF_DRAWN,
+      JSON.stringify(HAND_TYPE_DRAWS),
       SELF_DRAWN,
+      names,
     ]);
   }
   const ms = performance.now() - began;

@@ -20,25 +20,28 @@ const HAND_TYPES = [
 ];
 
 /**
- * Appends ?1 rows in one statement (so in one transaction), one win every few minutes
- * from ?2 on: the winners rotate, hand types spread over all ten, a fifth of the wins
- * (and every 板板) self-drawn, the payer otherwise one of the other players.
+ * Appends `count` rows in one statement (so in one transaction), one win every few
+ * minutes: the winners rotate, hand types spread over all ten, a fifth of the wins
+ * (and every 板板) self-drawn, the payer otherwise one of the other players. Plain "?"
+ * placeholders, the only kind the access layer takes: see seedArgs for their order.
  */
 export const SEED_SQL = `WITH RECURSIVE
-  n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ?1),
+  n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i + 1 < ?),
   w(i, ts, man, payer, type) AS (
-    SELECT i, ?2 + i * 157, i % 6, (i % 6 + 1 + i / 6 % 5) % 6, i * 7 / 3 % 10 FROM n)
+    SELECT i, ? + i * 157, i % 6, (i % 6 + 1 + i / 6 % 5) % 6, i * 7 / 3 % 10 FROM n)
 INSERT INTO records (hu_man, hu_type, hu_time, hu_fuck, date, timestampInSeconds)
-SELECT json_extract(?3, '$[' || man || ']'),
-       json_extract(?4, '$[' || type || ']'),
+SELECT json_extract(?, '$[' || man || ']'),
+       json_extract(?, '$[' || type || ']'),
        strftime('%H:%M:%S', ts, 'unixepoch', 'localtime'),
-       CASE WHEN i % 5 = 0 OR type = 9 THEN '自摸' ELSE json_extract(?3, '$[' || payer || ']') END,
+       CASE WHEN i % 5 = 0 OR type = 9 THEN '自摸' ELSE json_extract(?, '$[' || payer || ']') END,
        strftime('%Y%m%d', ts, 'unixepoch', 'localtime'),
        ts
 FROM w`;
 
-export function seedArgs(count: number): [number, number, string, string] {
-  return [count, 1_700_000_000, JSON.stringify(PLAYERS), JSON.stringify(HAND_TYPES)];
+/** SEED_SQL's values, in the order of its placeholders. */
+export function seedArgs(count: number): [number, number, string, string, string] {
+  const players = JSON.stringify(PLAYERS);
+  return [count, 1_700_000_000, players, JSON.stringify(HAND_TYPES), players];
 }
 
 /** The row of one timed insert, formed exactly as the live game forms a win's row. */
