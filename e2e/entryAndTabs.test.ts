@@ -161,7 +161,7 @@ test.describe('storage that lasts', () => {
       await openApp(page);
       const notice = page.getByRole('status').filter({ hasText: '关闭这个窗口后记录会消失…' });
       await expect(notice).toContainText('“更多”菜单里的“备份记录”');
-      await expect(notice).toContainText('保存会比平常慢一些');
+      await expect(notice).toContainText('保存会慢一些');
       // The one notice that matters here: no other comes before or after it.
       await expect(page.getByRole('alert').or(page.getByRole('status'))).toHaveCount(1);
       await expectAccessible(page);

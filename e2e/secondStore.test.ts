@@ -63,6 +63,14 @@ test('the app says once that it keeps the records in the browser’s database, r
   ]);
   // Nothing in OPFS, not even the probe's file: the records are in IndexedDB.
   expect(await originStorage(again)).toEqual({ opfs: [], indexedDb: ['tilvane-records'] });
+  // What the WASM build's own check left where an earlier version tried the pool here
+  // goes at the next start.
+  await again.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    await root.getFileHandle('.opfs-sahpool-sync-check-left', { create: true });
+  });
+  await openApp(again);
+  expect((await originStorage(again)).opfs).toEqual([]);
 });
 
 test('a win reported as stored survives a browser killed right after', async ({

@@ -13,10 +13,10 @@ const NOT_PERSISTENT =
   '安装到主屏幕（浏览器菜单里的“安装应用”或“添加到主屏幕”）可以避免这种情况。';
 
 const PRIVATE_WINDOW =
-  '这是无痕（隐私）窗口：窗口关闭时，浏览器会删掉这里保存的所有记录。' +
-  '要留住它们，请先用顶栏“更多”菜单里的“备份记录”存一份文件，或者在普通窗口中打开 Tilvane。';
+  '这是无痕（隐私）窗口，浏览器在窗口关闭时会删掉这里的一切。' +
+  '要留住记录，请先用顶栏“更多”菜单里的“备份记录”存一份，或在普通窗口中打开 Tilvane。';
 
-const PRIVATE_WINDOW_SLOWER = '在这种窗口里，记录存在浏览器自带的数据库里，保存会比平常慢一些。';
+const PRIVATE_WINDOW_SLOWER = '这里的记录存在浏览器的数据库里，保存会慢一些。';
 
 /** One notice about where the records are kept, read once and dismissed with 知道了. */
 export function StorageNoticeAlert({
