@@ -10,6 +10,7 @@ import { enterWin, startGame, undoButton, winTiles } from './support/game';
 import { readAppDatabase } from './support/harness';
 import { storeWins, type Win } from './support/records';
 import { browserProcessOf, originStorage } from './support/storage';
+import { TAB_SCREENS } from './support/screens';
 import { NO_SYNC_ACCESS_HANDLES, startSqliteWorkerAfter } from './support/storeSwitches';
 
 const NAMES = ['小王', '老李', '阿珍', '大明'];
@@ -71,6 +72,32 @@ test('the app says once that it keeps the records in the browser’s database, r
   });
   await openApp(again);
   expect((await originStorage(again)).opfs).toEqual([]);
+});
+
+test('a second tab takes the second store over with the win just entered, records, and hands it back', async ({
+  context,
+  page: first,
+}) => {
+  await withoutSyncHandles(context);
+  await openApp(first);
+  await startGame(first, NAMES);
+  await enterWin(first, '本人', '清一色', '自摸');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await second.getByRole('button', { name: '在此标签页中使用' }).click();
+  await expect(first.getByRole('status')).toContainText(TAB_SCREENS.moved);
+  await startGame(second, NAMES);
+  await enterWin(second, '下家', '小胡', '小王');
+
+  await first.getByRole('button', { name: '在此标签页中使用' }).click();
+  await expect(first.getByRole('status')).toContainText(TAB_SCREENS.waiting);
+  await first.getByRole('button', { name: '在此标签页中使用' }).click();
+  await expect(second.getByRole('status')).toContainText(TAB_SCREENS.moved);
+  expect(await cardTexts(first)).toEqual([
+    expect.stringMatching(/^小王\n+牌型: 清一色, 捉炮: 自摸, /),
+    expect.stringMatching(/^老李\n+牌型: 小胡, 捉炮: 小王, /),
+  ]);
 });
 
 test('a win reported as stored survives a browser killed right after', async ({

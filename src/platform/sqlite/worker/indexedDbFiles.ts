@@ -28,6 +28,9 @@ export class IndexedDbFiles {
 
   private constructor(db: IDBDatabase) {
     this.#db = db;
+    // The files are being deleted (their records moved to the pool in another tab):
+    // this copy lets go rather than hold that up, and writes nothing more.
+    db.addEventListener('versionchange', () => db.close());
   }
 
   /** Opens the files' database, creating it when there is none. */
