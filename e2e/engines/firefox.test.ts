@@ -32,7 +32,12 @@ async function inFirefox(
 }
 
 describe.each([
-  { store: 'the storage pool', initScript: undefined, storage: { opfs: ['.tilvane'] } },
+  {
+    store: 'the storage pool',
+    initScript: undefined,
+    // Looking for a second store's copy to move leaves no database behind.
+    storage: { opfs: ['.tilvane'], indexedDb: [] },
+  },
   {
     store: 'the second store (no synchronous access handles)',
     initScript: { fn: startSqliteWorkerAfter, arg: NO_SYNC_ACCESS_HANDLES },
@@ -43,7 +48,7 @@ describe.each([
   it('starts, records a game with a win taken back, keeps it across a reload, and shows it in the history and the analysis', () =>
     inFirefox(initScript ? { initScript } : {}, async ({ page }) => {
       await expectMainFlow(page, { notice });
-      expect(await storageOf(page)).toMatchObject(storage);
+      expect(await storageOf(page)).toEqual(storage);
     }));
 });
 
