@@ -24,8 +24,12 @@ export interface WorkerResults {
   release: null;
 }
 
+/** Where the worker keeps the databases, as it found at its start. */
 export interface StoreFacts {
-  /** 'pool': OPFS with synchronous access handles; 'memory': SQLite's memory, each commit made durable in IndexedDB. */
+  /**
+   * 'pool': OPFS with synchronous access handles; 'memory': SQLite's memory, each
+   * commit made durable in IndexedDB (the second store).
+   */
   store: 'pool' | 'memory';
   /** The browser throws this window's storage away when it closes (a private window). */
   ephemeral: boolean;
