@@ -10,6 +10,8 @@ requireBuild();
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The cross-engine suite has a runner of its own (e2e/engines/vitest.config.ts).
+  testIgnore: /e2e[\\/]engines[\\/]/,
   globalSetup: './e2e/support/globalSetup.ts',
   outputDir: 'test-results/playwright',
   fullyParallel: true,

@@ -14,6 +14,7 @@ import * as database from './scenarios/database.mjs';
 import * as firstWin from './scenarios/firstWin.mjs';
 import * as lighthouse from './scenarios/lighthouse.mjs';
 import * as records from './scenarios/records.mjs';
+import * as secondStore from './scenarios/secondStore.mjs';
 import * as shippedBytes from './scenarios/shippedBytes.mjs';
 import * as startUp from './scenarios/startUp.mjs';
 import * as tabs from './scenarios/tabs.mjs';
@@ -21,6 +22,7 @@ import * as win from './scenarios/win.mjs';
 
 const SCENARIOS = [
   database,
+  secondStore,
   coldOpen,
   tabs,
   records,

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { collectLog, openApp } from './support/app';
+import { expectAccessible } from './support/axe';
 import { fakeAdEvents, useFakeAds } from './support/fakeAds';
+import { startSqliteWorkerAfter } from './support/storeSwitches';
 
 test.describe('the name fields', () => {
   test('take at most six characters as the user sees them, with a counter', async ({ page }) => {
@@ -46,8 +48,8 @@ test.describe('the name fields', () => {
     await page.getByRole('textbox', { name: '上家' }).fill('丁');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: '实时战况' })).toBeVisible();
-    // The name in the seat's accessible name is set apart by isolate marks.
-    await expect(page.getByRole('button', { name: /^本人 \u2068甲\u2069/ })).toBeVisible();
+    // The name is isolated in the button's accessible name (see src/ui/bidi.ts).
+    await expect(page.getByRole('button', { name: /^本人 \u2068甲\u2069，/ })).toBeVisible();
   });
 });
 
@@ -136,6 +138,41 @@ test.describe('storage that lasts', () => {
     await expect(page.getByRole('navigation', { name: '页面' })).toBeVisible();
     await expect(page.getByText('可能会清除这里的记录')).toHaveCount(0);
   });
+
+  // How the private windows of Firefox and Safari refuse OPFS to the worker (both then
+  // run on the second store); Chromium's incognito windows cannot be told apart.
+  const PRIVATE_WINDOWS = [
+    ['Firefox', 'SecurityError', 'Security error when calling GetDirectory'],
+    [
+      'Safari',
+      'UnknownError',
+      'The operation failed for an unknown transient reason (e.g. out of memory).',
+    ],
+  ] as const;
+  for (const [browser, name, message] of PRIVATE_WINDOWS) {
+    test(`in a private window of ${browser}, the entry page says the records go with the window and points at the backup`, async ({
+      page,
+    }) => {
+      await page.addInitScript(
+        startSqliteWorkerAfter,
+        `StorageManager.prototype.getDirectory = () =>
+           Promise.reject(new DOMException(${JSON.stringify(message)}, '${name}'));`,
+      );
+      await openApp(page);
+      const notice = page.getByRole('status').filter({ hasText: '关闭这个窗口后记录会消失…' });
+      await expect(notice).toContainText('“更多”菜单里的“备份记录”');
+      await expect(notice).toContainText('保存会慢一些');
+      // The one notice that matters here: no other comes before or after it.
+      await expect(page.getByRole('alert').or(page.getByRole('status'))).toHaveCount(1);
+      await expectAccessible(page);
+      await notice.getByRole('button', { name: '知道了' }).tap();
+      await expect(notice).toHaveCount(0);
+      await expect(page.getByText('可能会清除这里的记录')).toHaveCount(0);
+      await page.reload();
+      await expect(page.getByRole('textbox', { name: '本人' })).toBeVisible();
+      await expect(page.getByText('关闭这个窗口后记录会消失')).toHaveCount(0);
+    });
+  }
 
   test('where it is granted, nothing is said', async ({ page }) => {
     await page.addInitScript(() => {

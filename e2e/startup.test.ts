@@ -3,6 +3,7 @@ import { collectLog, openApp } from './support/app';
 import { APP_DATABASE, openHarness, readAppDatabase, runOnAppDatabase } from './support/harness';
 import { RECORDS_TABLE_INFO } from '../src/testing/recordsTable';
 import { storeWins } from './support/records';
+import { NO_STORAGE, startSqliteWorkerAfter } from './support/storeSwitches';
 
 test('first run creates the database file with its table at user version 1', async ({ page }) => {
   const log = collectLog(page);
@@ -103,12 +104,13 @@ test('a damaged database file is reported and left exactly as it was', async ({ 
   expect(after.version).toEqual([{ user_version: 0 }]);
 });
 
-test('without OPFS the app explains that it has no documents directory', async ({ page }) => {
-  await page.addInitScript(() => {
-    // As in a private window of some browsers.
-    delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
-  });
+test('where the browser keeps nothing (no OPFS, no IndexedDB) the app explains that it has no documents directory', async ({
+  page,
+}) => {
+  // As in a private window of some browsers.
+  await page.addInitScript(startSqliteWorkerAfter, NO_STORAGE);
   await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('Tilvane 无法启动');
   await expect(page.getByRole('alert')).toContainText(
     'Unable to get application documents directory',
   );

@@ -1,10 +1,12 @@
 // `npm test`: lint, format, typecheck, the boundaries between the app's rooms, unit
-// tests, then the browser tests against the production build. Every step runs even
+// tests, then the browser tests against the production build: Chromium through
+// Playwright, then Firefox ESR and WebKitGTK (e2e/engines). Every step runs even
 // when an earlier one fails, so that one run shows everything that is wrong; the
 // exit code is non-zero if anything failed.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
+import { ensureEngines } from './engines.mjs';
 import { printCounts, REPORT_DIR } from './testCounts.mjs';
 
 rmSync(REPORT_DIR, { recursive: true, force: true });
@@ -54,11 +56,32 @@ if (chromium) {
       '--config',
       'e2e/nextVersion/vite.config.ts',
     ]);
-  if (built) step('browser tests', 'npx', ['playwright', 'test'], { CHROME_PATH: chromium });
+  if (built) {
+    step('browser tests', 'npx', ['playwright', 'test'], { CHROME_PATH: chromium });
+    let engines = true;
+    try {
+      ensureEngines();
+    } catch (error) {
+      console.error(`\n${error.message}`);
+      failed.push('find the engines');
+      engines = false;
+    }
+    if (engines) {
+      step('cross-engine tests (Firefox ESR, WebKitGTK)', 'npx', [
+        'vitest',
+        'run',
+        '--config',
+        'e2e/engines/vitest.config.ts',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${REPORT_DIR}/engines.json`,
+      ]);
+    }
+  }
 }
 
 console.log('');
 if (failed.length > 0) console.error(`Failed: ${failed.join(', ')}`);
-// The last line: both runners' counts together.
+// The last line: every runner's counts together.
 printCounts();
 process.exit(failed.length > 0 ? 1 : 0);

@@ -1,4 +1,5 @@
-// Adds up the test counts of both runners from their JSON reports.
+// Adds up the test counts of every runner from their JSON reports: the unit tests and
+// the cross-engine suite (Vitest), and the browser tests (Playwright).
 import { existsSync, readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
@@ -22,6 +23,17 @@ export function counts() {
     passed += playwright.stats.expected + playwright.stats.flaky;
     failed += playwright.stats.unexpected + (playwright.errors?.length ?? 0);
   } else failed += 1; // the browser tests did not run at all
+  const engines = read('engines.json');
+  if (engines) {
+    passed += engines.numPassedTests;
+    // A test file that failed outside its tests (it could not even be loaded) counts too.
+    const brokenFiles = engines.testResults.filter(
+      (file) =>
+        file.status === 'failed' &&
+        !file.assertionResults.some((result) => result.status === 'failed'),
+    ).length;
+    failed += engines.numFailedTests + brokenFiles;
+  } else failed += 1; // the cross-engine suite did not run at all
   return { passed, failed };
 }
 

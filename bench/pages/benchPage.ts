@@ -4,16 +4,20 @@
 import * as app from './appStore';
 import * as direct from './directStore';
 import * as exportFile from './exportStore';
+import * as secondStore from './secondStore';
 import { timeInsertsInTurn } from './insertsInTurn';
 import * as recordFiles from './recordFiles';
 import * as tableReads from './tableReads';
 import * as table from './tableRows';
+import * as wholeFile from './wholeFileStore';
 
 const bench = {
   app,
   direct,
   exportFile,
   recordFiles,
+  secondStore,
+  wholeFile,
   table,
   tableReads,
   timeInsertsInTurn,

@@ -40,6 +40,7 @@ SELECT json_extract(p.players, '$[' || man || ']'),
        ts
 FROM w, p`;
 
+/** SEED_SQL's values, in the order of its placeholders. */
 export function seedArgs(count: number): [number, number, string, string] {
   return [count, 1_700_000_000, JSON.stringify(PLAYERS), JSON.stringify(HAND_TYPES)];
 }

@@ -1,21 +1,27 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { SCREENS, SEAT_WORDS, type Control, type SeatWord } from './screens';
 
-export const SEAT_WORDS = ['本人', '下家', '对家', '上家'] as const;
-export type SeatWord = (typeof SEAT_WORDS)[number];
+/** The control in `scope` (a page, or a part of one), as the shared screens describe it. */
+export function control(scope: Page | Locator, { role, name, prefix }: Control): Locator {
+  const startsWith = (text: string) =>
+    new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+  const options =
+    name === undefined ? {} : prefix ? { name: startsWith(name) } : { name, exact: true };
+  return scope.getByRole(role as Parameters<Page['getByRole']>[0], options);
+}
 
 /** Types the four names on the entry page and opens the live game. */
 export async function startGame(page: Page, names: readonly string[]): Promise<void> {
   for (const [index, word] of SEAT_WORDS.entries()) {
-    await page.getByRole('textbox', { name: word }).fill(names[index] ?? '');
+    await control(page, SCREENS.nameField(word)).fill(names[index] ?? '');
   }
-  await page.getByRole('button', { name: '确认' }).tap();
-  await expect(page.getByRole('heading', { name: '实时战况' })).toBeVisible();
+  await control(page, SCREENS.confirm).tap();
+  await expect(control(page, SCREENS.liveGame)).toBeVisible();
 }
 
-export const seatButton = (page: Page, seat: SeatWord) =>
-  page.getByRole('button', { name: new RegExp(`^${seat}`) });
+export const seatButton = (page: Page, seat: SeatWord) => control(page, SCREENS.seatButton(seat));
 
-export const dialog = (page: Page) => page.getByRole('dialog');
+export const dialog = (page: Page) => control(page, SCREENS.dialog);
 
 /** Waits until the open dialog takes taps: it lets them pass while it fades in. */
 export const dialogAppeared = (page: Page) =>
@@ -27,10 +33,10 @@ export const dialogOptions = (page: Page) => dialog(page).getByRole('button').al
 /** Enters one win: the seat, the hand type, then the payer (none for 板板). */
 export async function enterWin(page: Page, seat: SeatWord, handType: string, payer?: string) {
   await seatButton(page, seat).tap();
-  await dialog(page).getByRole('button', { name: handType, exact: true }).tap();
+  await control(dialog(page), SCREENS.option(handType)).tap();
   if (payer !== undefined) {
-    await expect(dialog(page)).toContainText(`你选择了${handType}，现在请选择`);
-    await dialog(page).getByRole('button', { name: payer, exact: true }).tap();
+    await expect(dialog(page)).toContainText(SCREENS.payerPrompt(handType));
+    await control(dialog(page), SCREENS.option(payer)).tap();
   }
   await expect(dialog(page)).toHaveCount(0);
 }
@@ -45,7 +51,6 @@ export async function seatCounts(page: Page): Promise<{ [seat: string]: number }
   return counts;
 }
 
-export const winTiles = (page: Page) =>
-  page.getByRole('list', { name: '本局胡牌记录' }).getByRole('button');
+export const winTiles = (page: Page) => control(page, SCREENS.winList).getByRole('button');
 
-export const undoButton = (page: Page) => page.getByRole('button', { name: '撤销最近一次胡牌' });
+export const undoButton = (page: Page) => control(page, SCREENS.undo);

@@ -1,5 +1,6 @@
-// The composition root of the browser: the SQLite worker on OPFS, the documents
-// directory inside its pool, the ad service and the storage persistence.
+// The composition root of the browser: the SQLite worker (on OPFS, or its second
+// store), the documents directory inside its store, the ad service and the storage
+// persistence.
 import type { AdService } from '../platform/ads/types';
 import { gptAdService } from '../platform/ads/gptAds';
 import { houseAdService } from '../platform/ads/houseAds';
@@ -78,7 +79,10 @@ export function createBrowserServices(): BrowserServices {
       whileFilesReleased(() => client.request({ op: 'documents' })),
     ),
     ads: window.__tilvaneAdService ?? (adNetworkConfigured ? gptAdService() : houseAdService()),
-    storage: browserStoragePersistence(),
+    storage: browserStoragePersistence(async () => {
+      const { store, ephemeral } = await client.request({ op: 'store' });
+      return { slowerStore: store === 'memory', ephemeral };
+    }),
     keyValues: indexedDbStore('tilvane'),
     files: browserFiles(),
     releaseStorage: async () => {

@@ -4,7 +4,7 @@ import type { StoragePersistence } from '../platform/storage/types';
 export function grantedStorage(): StoragePersistence {
   return {
     request: async () => true,
-    shouldExplainRefusal: async () => false,
-    acknowledgeRefusal() {},
+    notices() {},
+    acknowledge() {},
   };
 }

@@ -1,5 +1,4 @@
 import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { argbToCss, DEEP_PURPLE } from '../../ui/colors';
@@ -10,6 +9,7 @@ import { SEAT_WORDS, type SeatNames } from '../../seats';
 import { useDependencies } from '../dependencies';
 import { _InputPageState } from './InputPageState';
 import { NameField } from './NameField';
+import { StorageNoticeAlert } from './StorageNoticeAlert';
 
 const GAPS_AFTER = [10, 10, 10, 20];
 const purple = argbToCss(DEEP_PURPLE);
@@ -57,19 +57,10 @@ export function InputPage({ onConfirm, onResume }: InputPageProps) {
       >
         {state.myBanner && <BannerSlot banner={state.myBanner} />}
         {state.storageNotice && (
-          <Alert
-            severity="info"
-            role="status"
-            sx={{ mt: '12px' }}
-            action={
-              <Button color="inherit" size="small" onClick={() => state.dismissStorageNotice()}>
-                知道了
-              </Button>
-            }
-          >
-            浏览器在存储空间不足时可能会清除这里的记录。把 Tilvane
-            安装到主屏幕（浏览器菜单里的“安装应用”或“添加到主屏幕”）可以避免这种情况。
-          </Alert>
+          <StorageNoticeAlert
+            notice={state.storageNotice}
+            onDismiss={() => state.dismissStorageNotice()}
+          />
         )}
         {SEAT_WORDS.map((word, index) => (
           <Box key={word} sx={{ mt: index === 0 ? '12px' : 0, mb: `${GAPS_AFTER[index]}px` }}>

@@ -1,9 +1,16 @@
 import { AD_UNITS } from '../../banner/adUnits';
 import { PageBanner } from '../../banner/pageBanner';
 import type { AdService } from '../../platform/ads/types';
-import type { StoragePersistence } from '../../platform/storage/types';
+import type { StorageNotice, StoragePersistence } from '../../platform/storage/types';
 import type { SeatNames } from '../../seats';
 import { StateHolder } from '../../ui/stateHolder';
+
+/** The storage notices, most important first. */
+const NOTICE_ORDER: readonly StorageNotice['kind'][] = [
+  'privateWindow',
+  'slowerStore',
+  'notPersistent',
+];
 
 /** At most this many user-perceived characters per name. */
 export const NAME_LIMIT = 6;
@@ -23,13 +30,13 @@ export interface InputPageDependencies {
   games: KeptGameNames;
 }
 
-/** The entry page's state: the four typed names, the banner and the storage notice. */
+/** The entry page's state: the four typed names, the banner and the storage notices. */
 export class _InputPageState extends StateHolder {
   /** The four fields' texts, in seat order. */
   texts: [string, string, string, string] = ['', '', '', ''];
   myBanner: PageBanner | undefined;
-  /** Shown while the browser may clear the storage and the user has not read why. */
-  storageNotice = false;
+  /** What the user has not been told yet about where the records are kept. */
+  #storageNotices: StorageNotice[] = [];
 
   readonly #ads: AdService;
   readonly #storage: StoragePersistence;
@@ -62,14 +69,27 @@ export class _InputPageState extends StateHolder {
     this.myBanner = new PageBanner(this.#ads, AD_UNITS.inputPage);
     this.myBanner.load();
     this.setState();
-    void this.#storage
-      .shouldExplainRefusal()
-      .then((explain) => explain && this.setState(() => (this.storageNotice = true)));
+    const rank = (notice: StorageNotice) => NOTICE_ORDER.indexOf(notice.kind);
+    this.#storage.notices((notice) =>
+      this.setState(() => {
+        const before = this.#storageNotices.filter((shown) => rank(shown) <= rank(notice));
+        const after = this.#storageNotices.filter((shown) => rank(shown) > rank(notice));
+        this.#storageNotices = [...before, notice, ...after];
+      }),
+    );
   }
 
+  /** The notice shown: one at a time, so that the name fields stay in view; the next after it. */
+  get storageNotice(): StorageNotice | undefined {
+    return this.#storageNotices[0];
+  }
+
+  /** The user has read the notice shown. */
   dismissStorageNotice(): void {
-    this.#storage.acknowledgeRefusal();
-    this.setState(() => (this.storageNotice = false));
+    const [read, ...rest] = this.#storageNotices;
+    if (!read) return;
+    this.#storage.acknowledge(read.kind);
+    this.setState(() => (this.#storageNotices = rest));
   }
 
   /** The field of seat `index` now holds `text` (already cut to the limit). */

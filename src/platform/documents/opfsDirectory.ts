@@ -1,16 +1,10 @@
-import { DOCUMENTS_UNAVAILABLE, type DocumentsDirectory } from './types';
+import type { DocumentsDirectory } from './types';
 
 /**
- * The documents directory of the browser: a fixed directory inside the storage pool
- * that `preparePool` sets up and names. Fails with DOCUMENTS_UNAVAILABLE where the
- * browser has no origin-private file system (some private windows).
+ * The documents directory of the browser: a fixed directory inside the SQLite worker's
+ * store, which `prepareStore` chooses (the storage pool, or the second store) and
+ * names. Fails with DOCUMENTS_UNAVAILABLE where the browser offers neither.
  */
-export function opfsDocumentsDirectory(preparePool: () => Promise<string>): DocumentsDirectory {
-  return {
-    async getPath() {
-      if (typeof navigator.storage?.getDirectory !== 'function')
-        throw new Error(DOCUMENTS_UNAVAILABLE);
-      return preparePool();
-    },
-  };
+export function opfsDocumentsDirectory(prepareStore: () => Promise<string>): DocumentsDirectory {
+  return { getPath: () => prepareStore() };
 }

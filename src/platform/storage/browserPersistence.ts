@@ -1,8 +1,13 @@
-import type { StoragePersistence } from './types';
+import type { StorageNotice, StorageFacts, StoragePersistence } from './types';
 
-const TOLD_KEY = 'tilvane.storageNoticeAcknowledged';
+const TOLD_KEYS: { [kind in StorageNotice['kind']]: string } = {
+  notPersistent: 'tilvane.storageNoticeAcknowledged',
+  slowerStore: 'tilvane.slowerStoreNoticeAcknowledged',
+  privateWindow: 'tilvane.privateWindowNoticeAcknowledged',
+};
 
-export function browserStoragePersistence(): StoragePersistence {
+/** The browser's storage; `facts` says where the database keeps the records. */
+export function browserStoragePersistence(facts: () => Promise<StorageFacts>): StoragePersistence {
   let granted: Promise<boolean> | undefined;
   const request = () =>
     (granted ??= (async () => {
@@ -16,7 +21,33 @@ export function browserStoragePersistence(): StoragePersistence {
     })());
   return {
     request,
-    shouldExplainRefusal: async () => !(await request()) && localStorage.getItem(TOLD_KEY) === null,
-    acknowledgeRefusal: () => localStorage.setItem(TOLD_KEY, new Date().toISOString()),
+    notices(show) {
+      const unread = (notice: StorageNotice) => !told(notice.kind) && show(notice);
+      const unknown: StorageFacts = { slowerStore: false, ephemeral: false };
+      void facts()
+        .catch(() => unknown)
+        .then(async ({ slowerStore, ephemeral }) => {
+          // Nothing lasts in a private window: whether the browser might clear it sooner
+          // is beside the point there.
+          if (ephemeral) return unread({ kind: 'privateWindow', slowerStore });
+          if (slowerStore) unread({ kind: 'slowerStore' });
+          if (!(await request())) unread({ kind: 'notPersistent' });
+        });
+    },
+    acknowledge(kind) {
+      try {
+        localStorage.setItem(TOLD_KEYS[kind], new Date().toISOString());
+      } catch {
+        // A browser without local storage tells again next time.
+      }
+    },
   };
+}
+
+function told(kind: StorageNotice['kind']): boolean {
+  try {
+    return localStorage.getItem(TOLD_KEYS[kind]) !== null;
+  } catch {
+    return false;
+  }
 }

@@ -1,11 +1,19 @@
 // A driver over the official WASM build with every database in SQLite's memory: the
-// same statement code as the browser's worker, run in the caller's thread.
+// same statement code as the browser's worker, run in the caller's thread. By default
+// each open is a database of its own that nothing keeps; given `files`, the databases
+// are files of a memory VFS, each statement's commits made durable before it resolves.
 import { DatabaseError, type RawConnection, type SqliteDriver } from '../types';
 import { attachImage, detachImage, exportImage, openImage, readImage } from './fileImages';
 import { toRows } from './queryResult';
 import { WasmStatements, wasmFailure, type Sqlite3, type WasmDb } from './wasmStatements';
 
-export function wasmMemoryDriver(sqlite3: Sqlite3): SqliteDriver {
+export interface WasmFiles {
+  open(path: string): WasmDb;
+  /** Resolves once the commits made so far are durable. */
+  settle(): Promise<void>;
+}
+
+export function wasmMemoryDriver(sqlite3: Sqlite3, files?: WasmFiles): SqliteDriver {
   const handles = new WeakMap<RawConnection, WasmDb>();
   const guard = <T>(work: () => T): T => {
     try {
@@ -16,11 +24,15 @@ export function wasmMemoryDriver(sqlite3: Sqlite3): SqliteDriver {
       throw new DatabaseError(failure.message, failure.code);
     }
   };
+  const settled = async <T>(result: T): Promise<T> => {
+    await files?.settle();
+    return result;
+  };
   const connectionOver = (db: WasmDb): RawConnection => {
     const statements = new WasmStatements(sqlite3, db);
     const raw: RawConnection = {
-      run: async (sql, args) => guard(() => statements.run(sql, args)),
-      query: async (sql, args) => guard(() => toRows(statements.query(sql, args))),
+      run: async (sql, args) => settled(guard(() => statements.run(sql, args))),
+      query: async (sql, args) => settled(guard(() => toRows(statements.query(sql, args)))),
       isReadOnly: async (sql) => guard(() => statements.isReadOnly(sql)),
       // In memory, the file's bytes are its image.
       fileBytes: async () => guard(() => exportImage(sqlite3, db)),
@@ -40,7 +52,8 @@ export function wasmMemoryDriver(sqlite3: Sqlite3): SqliteDriver {
     return raw;
   };
   return {
-    open: async () => connectionOver(new sqlite3.oo1.DB(':memory:')),
+    open: async (path) =>
+      connectionOver(files ? guard(() => files.open(path)) : new sqlite3.oo1.DB(':memory:')),
     openImage: async (file) => {
       const bytes = await readImage(file);
       return connectionOver(guard(() => openImage(sqlite3, bytes)));

@@ -9,6 +9,8 @@ export const DOCUMENTS_PATH = '/documents';
 
 export type WorkerRequest =
   | { op: 'documents' }
+  /** Where the databases are kept, once the documents directory is known. */
+  | { op: 'store' }
   | { op: 'open'; path: string }
   | { op: 'run'; connection: number; sql: string; args: readonly SqlValue[] }
   | { op: 'query'; connection: number; sql: string; args: readonly SqlValue[] }
@@ -32,6 +34,7 @@ export type WorkerRequest =
 
 export interface WorkerResults {
   documents: string;
+  store: StoreFacts;
   open: number;
   run: RunResult;
   query: QueryResult;
@@ -45,6 +48,17 @@ export interface WorkerResults {
   attachImage: null;
   detachImage: null;
   release: null;
+}
+
+/** Where the worker keeps the databases, as it found at its start. */
+export interface StoreFacts {
+  /**
+   * 'pool': OPFS with synchronous access handles; 'memory': SQLite's memory, each
+   * commit made durable in IndexedDB (the second store).
+   */
+  store: 'pool' | 'memory';
+  /** The browser throws this window's storage away when it closes (a private window). */
+  ephemeral: boolean;
 }
 
 export type RequestMessage = WorkerRequest & { id: number };

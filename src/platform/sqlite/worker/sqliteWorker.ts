@@ -1,19 +1,12 @@
-// The SQLite worker: the official WASM build on the storage pool. It answers the
-// requests of protocol.ts one at a time, in the order they arrive.
+// The SQLite worker: the official WASM build on the storage pool, or where the browser
+// has no synchronous access handles on the second store (see storeChoice.ts). It
+// answers the requests of protocol.ts one at a time, in the order they arrive.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { DOCUMENTS_UNAVAILABLE } from '../../documents/types';
 import { SerialQueue } from '../serialQueue';
 import { DatabaseError } from '../types';
 import { WasmStatements, wasmFailure, type Sqlite3, type WasmDb } from '../wasm/wasmStatements';
 import { attachImage, detachImage, exportImage, openImage, readImage } from '../wasm/fileImages';
-import {
-  DamagedPoolError,
-  hasSyncAccessHandles,
-  installedPool,
-  installPool,
-  POOL_DIRECTORY,
-  SET_ASIDE_DIRECTORY,
-} from './pool';
+import { DamagedPoolError, installedPool, POOL_DIRECTORY, SET_ASIDE_DIRECTORY } from './pool';
 import { readPoolFileData, setAsideDamagedPoolFiles } from './poolCheck';
 import {
   DOCUMENTS_PATH,
@@ -22,6 +15,7 @@ import {
   type WorkerRequest,
   type WorkerResults,
 } from './protocol';
+import { chooseStore, chosenStore } from './storeChoice';
 import { withStorageFullCode } from './storageFull';
 
 interface Open {
@@ -45,21 +39,14 @@ function connection(id: number): Open {
 
 async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerRequest['op']]> {
   switch (request.op) {
-    case 'documents': {
-      if (!hasSyncAccessHandles()) throw new Error(DOCUMENTS_UNAVAILABLE);
-      try {
-        await installPool(await sqlite);
-      } catch (error) {
-        if (/Missing required OPFS APIs/i.test(String(error)))
-          throw new Error(DOCUMENTS_UNAVAILABLE, { cause: error });
-        throw error;
-      }
+    case 'documents':
+      await chooseStore(await sqlite);
       return DOCUMENTS_PATH;
-    }
+    case 'store':
+      return (await chooseStore(await sqlite)).facts;
     case 'open': {
       const sqlite3 = await sqlite;
-      const pool = await installPool(sqlite3);
-      const db = new pool.OpfsSAHPoolDb(request.path);
+      const db = (await chooseStore(sqlite3)).open(request.path);
       const id = nextConnection++;
       connections.set(id, { db, statements: new WasmStatements(sqlite3, db), path: request.path });
       return id;
@@ -105,7 +92,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
     case 'release': {
       for (const { db } of connections.values()) db.close();
       connections.clear();
-      installedPool()?.pauseVfs();
+      chosenStore()?.release();
       return null;
     }
   }
@@ -124,7 +111,9 @@ self.addEventListener('message', ({ data }: MessageEvent<RequestMessage>) => {
   const { id } = data;
   void queue.run(async () => {
     try {
-      self.postMessage({ id, ok: true, result: await handle(data) });
+      const result = await handle(data);
+      await chosenStore()?.settle(); // a commit is reported only once it is durable
+      self.postMessage({ id, ok: true, result });
     } catch (error) {
       self.postMessage({
         id,

@@ -1,0 +1,134 @@
+// Adds the rows of one database file (its bytes) to an open database, in one
+// transaction: the move of the second store's records to the storage pool. A row
+// counts as already there when a row of the target has the same values in every
+// column but the row id; each such row of the target stands for one row of the file
+// only, so rows that really were entered twice stay twice. The target's rows keep
+// their ids, and the others follow them in the file's order, with new ids.
+import { quoteIdentifier } from '../statements';
+import { DatabaseError } from '../types';
+import type { Sqlite3, WasmDb } from './wasmStatements';
+
+const SOURCE = 'tilvane_moving';
+
+export function mergeImage(sqlite3: Sqlite3, db: WasmDb, bytes: Uint8Array): void {
+  db.exec(`ATTACH DATABASE ':memory:' AS ${SOURCE}`);
+  try {
+    deserialize(sqlite3, db, SOURCE, bytes);
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      mergeAll(db);
+      db.exec('COMMIT');
+    } catch (error) {
+      db.exec('ROLLBACK');
+      throw error;
+    }
+  } finally {
+    db.exec(`DETACH DATABASE ${SOURCE}`);
+  }
+}
+
+interface Column {
+  name: string;
+  type: string;
+  pk: number;
+}
+
+function mergeAll(db: WasmDb): void {
+  const objects = db.selectObjects(
+    `SELECT type, name, sql FROM ${SOURCE}.sqlite_schema
+     WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY type = 'table' DESC, rowid`,
+  ) as { type: string; name: string; sql: string }[];
+  const existing = new Set(
+    (db.selectValues('SELECT name FROM main.sqlite_schema') as string[]).map((name) =>
+      name.toLowerCase(),
+    ),
+  );
+  for (const { type, name, sql } of objects) {
+    const known = existing.has(name.toLowerCase());
+    if (type === 'table') {
+      if (known) addMissingRows(db, name);
+      else copyTable(db, name, sql);
+    } else if (!known) {
+      db.exec(sql); // an index, view or trigger the target lacks
+    }
+  }
+  const version = Number(db.selectValue(`PRAGMA ${SOURCE}.user_version`) ?? 0);
+  if (Number(db.selectValue('PRAGMA main.user_version') ?? 0) === 0 && version > 0) {
+    db.exec(`PRAGMA main.user_version = ${version}`);
+  }
+}
+
+/** A table the target lacks: created as it was, with every row and its id. */
+function copyTable(db: WasmDb, name: string, sql: string): void {
+  const table = quoteIdentifier(name);
+  db.exec(sql);
+  db.exec(`INSERT INTO main.${table} SELECT * FROM ${SOURCE}.${table}`);
+  const hasSequence = (schema: string) =>
+    db.selectValue(`SELECT 1 FROM ${schema}.sqlite_schema WHERE name = 'sqlite_sequence'`) === 1;
+  if (hasSequence(SOURCE) && hasSequence('main')) {
+    // Ids that the file had given out (and taken back) are not given out again.
+    db.exec({
+      sql: `UPDATE main.sqlite_sequence SET seq = max(seq,
+              (SELECT seq FROM ${SOURCE}.sqlite_sequence WHERE name = ?1)) WHERE name = ?1`,
+      bind: [name],
+    });
+  }
+}
+
+/** A table both have: the file's rows that the target does not have yet, in the file's order. */
+function addMissingRows(db: WasmDb, name: string): void {
+  const table = quoteIdentifier(name);
+  const columns = (schema: string) =>
+    db.selectObjects(`PRAGMA ${schema}.table_info(${table})`) as unknown as Column[];
+  const source = columns(SOURCE);
+  const target = new Set(columns('main').map((column) => column.name.toLowerCase()));
+  const missing = source.filter((column) => !target.has(column.name.toLowerCase()));
+  if (missing.length > 0) {
+    throw new DatabaseError(
+      `Cannot move the rows of ${name}: the stored table has no column ${missing[0]!.name}`,
+    );
+  }
+  const primaryKey = source.filter((column) => column.pk > 0);
+  const rowIdAlias = primaryKey.length === 1 && primaryKey[0]!.type.toUpperCase() === 'INTEGER';
+  const values = source.filter((column) => !(rowIdAlias && column.pk > 0));
+  if (values.length === 0) return;
+  const list = values.map((column) => quoteIdentifier(column.name)).join(', ');
+  // quote() gives each value's SQL literal: equal texts mean the same type and value,
+  // NULLs included. The nth copy of a row in the file is already there when the target
+  // holds at least n copies of it.
+  const quoted = values.map((column) => `quote(${quoteIdentifier(column.name)})`);
+  const keys = quoted.map((value, i) => `${value} AS tilvane_value${i}`).join(', ');
+  const matches = quoted.map((_, i) => `p.tilvane_value${i} = s.tilvane_value${i}`).join(' AND ');
+  const partition = quoted.join(', ');
+  // Both sides are materialised, so that SQLite indexes one for the other's lookups.
+  db.exec(
+    `WITH
+       s AS MATERIALIZED (
+         SELECT rowid AS tilvane_order, ${list}, ${keys},
+                row_number() OVER (PARTITION BY ${partition} ORDER BY rowid) AS tilvane_copy
+         FROM ${SOURCE}.${table}),
+       p AS MATERIALIZED (
+         SELECT ${keys}, row_number() OVER (PARTITION BY ${partition}) AS tilvane_copy
+         FROM main.${table})
+     INSERT INTO main.${table} (${list})
+     SELECT ${list} FROM s
+     WHERE NOT EXISTS (SELECT 1 FROM p WHERE ${matches} AND p.tilvane_copy = s.tilvane_copy)
+     ORDER BY s.tilvane_order`,
+  );
+}
+
+/** Puts `bytes` in place of the database `schema` of `db`, in memory that SQLite owns. */
+function deserialize(sqlite3: Sqlite3, db: WasmDb, schema: string, bytes: Uint8Array): void {
+  const { capi, wasm } = sqlite3;
+  // SQLite frees the copy itself, on failure too, as the flags allow.
+  const copy = wasm.allocFromTypedArray(bytes);
+  const rc = capi.sqlite3_deserialize(
+    db.pointer!,
+    schema,
+    copy,
+    bytes.length,
+    bytes.length,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== 0) throw new DatabaseError(capi.sqlite3_errstr(rc), capi.sqlite3_js_rc_str(rc));
+}
