@@ -54,7 +54,7 @@ export function detachImage(db: WasmDb, schema: string): void {
 }
 
 /** Puts `bytes` in place of the database `schema` of `db`, in memory SQLite owns. */
-function deserialize(sqlite3: Sqlite3, db: WasmDb, schema: string, bytes: Uint8Array): void {
+export function deserialize(sqlite3: Sqlite3, db: WasmDb, schema: string, bytes: Uint8Array): void {
   const { capi, wasm } = sqlite3;
   // On failure SQLite frees the copy itself, as the flags let it.
   const copy = wasm.allocFromTypedArray(bytes);

@@ -6,6 +6,7 @@
 // their ids, and the others follow them in the file's order, with new ids.
 import { quoteIdentifier } from '../statements';
 import { DatabaseError } from '../types';
+import { deserialize } from './fileImages';
 import type { Sqlite3, WasmDb } from './wasmStatements';
 
 const SOURCE = 'tilvane_moving';
@@ -115,20 +116,4 @@ function addMissingRows(db: WasmDb, name: string): void {
      WHERE NOT EXISTS (SELECT 1 FROM p WHERE ${matches} AND p.tilvane_copy = s.tilvane_copy)
      ORDER BY s.tilvane_order`,
   );
-}
-
-/** Puts `bytes` in place of the database `schema` of `db`, in memory that SQLite owns. */
-function deserialize(sqlite3: Sqlite3, db: WasmDb, schema: string, bytes: Uint8Array): void {
-  const { capi, wasm } = sqlite3;
-  // SQLite frees the copy itself, on failure too, as the flags allow.
-  const copy = wasm.allocFromTypedArray(bytes);
-  const rc = capi.sqlite3_deserialize(
-    db.pointer!,
-    schema,
-    copy,
-    bytes.length,
-    bytes.length,
-    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-  );
-  if (rc !== 0) throw new DatabaseError(capi.sqlite3_errstr(rc), capi.sqlite3_js_rc_str(rc));
 }
