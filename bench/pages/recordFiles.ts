@@ -2,23 +2,13 @@
 // worker: the backup file, the spreadsheet, and a merge of a file of 100,000 rows of
 // which half are already here. Each run starts from the same table.
 import { recordsCsv } from '../../src/backup/recordsCsv';
+import { HAND_TYPE_LABELS } from '../../src/main/liveGame/handTypes';
 import { RECORD_COLUMNS, Record } from '../../src/record';
 import { start } from './appStore';
 import { elapsed } from './timing';
 
 const PLAYERS = JSON.stringify(['小王', '阿明', '老李', '婷婷', '大伟', '小芳']);
-const HAND_TYPES = JSON.stringify([
-  '小胡',
-  '碰碰胡',
-  '将将胡',
-  '清一色',
-  '全求人',
-  '7对',
-  '海捞',
-  '杠上开花',
-  '豪7',
-  '板板',
-]);
+const HAND_TYPES = JSON.stringify(HAND_TYPE_LABELS);
 
 /**
  * ? rows in one statement, one win every few minutes: winners taking turns among six

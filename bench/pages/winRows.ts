@@ -1,23 +1,12 @@
 // The rows every benchmark database holds, and the row each timed insert writes. The
 // app's store, the bare sqlite-wasm worker and sql.js all run these same statements,
 // so the three databases hold the same rows and every insert is the same insert.
+import { HAND_TYPE_LABELS } from '../../src/main/liveGame/handTypes';
 import { winRow, type WinRow } from '../../src/main/liveGame/winRow';
 
 /** The winner whose frequencies are counted: one of six players, so a sixth of the rows. */
 export const WINNER = '小王';
 const PLAYERS = [WINNER, '阿明', '老李', '婷婷', '大伟', '小芳'];
-const HAND_TYPES = [
-  '小胡',
-  '碰碰胡',
-  '将将胡',
-  '清一色',
-  '全求人',
-  '7对',
-  '海捞',
-  '杠上开花',
-  '豪7',
-  '板板',
-];
 
 /**
  * Appends `count` rows in one statement (so in one transaction), one win every few
@@ -42,7 +31,7 @@ FROM w, p`;
 
 /** SEED_SQL's values, in the order of its placeholders. */
 export function seedArgs(count: number): [number, number, string, string] {
-  return [count, 1_700_000_000, JSON.stringify(PLAYERS), JSON.stringify(HAND_TYPES)];
+  return [count, 1_700_000_000, JSON.stringify(PLAYERS), JSON.stringify(HAND_TYPE_LABELS)];
 }
 
 /** The row of one timed insert, formed exactly as the live game forms a win's row. */
