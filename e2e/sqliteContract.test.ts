@@ -17,7 +17,9 @@ for (const [store, prelude] of STORES) {
     test.describe.configure({ mode: 'serial' });
     let outcomes: { [name: string]: Outcome };
 
-    test.beforeAll(async ({ browser }) => {
+    test.beforeAll(async ({ browser }, testInfo) => {
+      // One page runs every case: the work of all the tests below, on a busy machine too.
+      testInfo.setTimeout(120_000);
       const page = await browser.newPage();
       if (prelude) await page.addInitScript(startSqliteWorkerAfter, prelude);
       await openHarness(page);

@@ -1,7 +1,21 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { openApp } from './support/app';
 import { enterWin, seatCounts, startGame, winTiles } from './support/game';
 import { readAppDatabase } from './support/harness';
+
+/**
+ * What the origin stores once the writes after the first win (the kept game's, the
+ * journal's) are done: a figure read mid-write may shrink after, and leave room.
+ */
+async function settledUsage(page: Page): Promise<number> {
+  let last = -1;
+  for (;;) {
+    const { usage = 0 } = await page.evaluate(() => navigator.storage.estimate());
+    if (usage === last) return usage;
+    last = usage;
+    await page.waitForTimeout(300);
+  }
+}
 
 test('a win that does not fit in full storage is taken back, and the message says so in Chinese', async ({
   page,
@@ -14,8 +28,7 @@ test('a win that does not fit in full storage is taken back, and the message say
   // The origin may store nothing more than it holds now.
   const cdp = await page.context().newCDPSession(page);
   const origin = new URL(page.url()).origin;
-  const { usage } = await page.evaluate(() => navigator.storage.estimate());
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage ?? 0 });
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: await settledUsage(page) });
 
   await enterWin(page, '对家', '清一色', '小王');
   const alert = page.getByRole('alert');
