@@ -19,8 +19,8 @@ const RUNS = 9;
 
 const KINDS = {
   cold: 'cold start',
-  relaunch: 'warm start: relaunch',
-  newPage: 'warm start: new page of the same browser',
+  relaunch: 'warm start, relaunched',
+  newPage: 'warm start, a new page of the same browser',
 };
 
 const VARIANTS = {
@@ -38,7 +38,8 @@ const VARIANTS = {
 function steps(start) {
   const { worker, seenAt, poll } = start;
   const split = {
-    'main bundle loaded': poll?.scripts?.find((s) => /\/assets\/index-/.test(s.path))?.responseEnd,
+    'main bundle: last byte': poll?.scripts?.find((s) => /\/assets\/index-/.test(s.path))
+      ?.responseEnd,
     DOMContentLoaded: poll?.nav?.domContentLoadedEventStart,
     'worker created': worker.createdAt,
   };
@@ -84,6 +85,7 @@ export async function run({ origins, report, log, checkThrottle }) {
       `medians of ${RUNS} runs, ms from navigation start to the first frame showing the four name ` +
         `fields and 确认 visible and enabled (the bench's probe; the polling probe below each); ` +
         `÷ the do-nothing page started the same way in the same run` +
+        (baselines.cold ? ' (its figures above)' : '') +
         (weakRuns.length > 0
           ? `; runs ${weakRuns.join(', ')} had the page slowed under ${WEAK_PAGE_SLOWDOWN} × (throttle checks)`
           : ''),
@@ -91,7 +93,7 @@ export async function run({ origins, report, log, checkThrottle }) {
     for (const kind of Object.keys(KINDS)) {
       baselines[kind] ??= report.figure(
         `baseline-${kind}`,
-        `do-nothing page: ${KINDS[kind]}`,
+        `do-nothing page, ${KINDS[kind]}`,
         bench(runs, (r) => r.baseline[kind]),
         shown,
       );
@@ -116,9 +118,9 @@ export async function run({ origins, report, log, checkThrottle }) {
       };
     }
     const fcp = (list, kind) => list.map((r) => r[kind].fcp);
-    const baseFcp = report.figure(
+    baselines.fcp ??= report.figure(
       'baseline-fcp',
-      'do-nothing page: first contentful paint, cold',
+      'do-nothing page, first contentful paint, cold',
       fcp(
         runs.map((r) => r.baseline),
         'cold',
@@ -133,7 +135,7 @@ export async function run({ origins, report, log, checkThrottle }) {
           runs.map((r) => r.app[variant]),
           kind,
         ),
-        { ...shown, ratioTo: baseFcp },
+        { ...shown, ratioTo: baselines.fcp },
       );
   }
 

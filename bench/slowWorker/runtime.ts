@@ -98,17 +98,7 @@ export function installSlowdown(factor: number): Slowdown {
     underWay.delete(token);
   };
 
-  // Registered before the worker's own listener, so it sees every request first.
-  scope.addEventListener('message', (event) => {
-    const data: unknown = event.data;
-    if (typeof data === 'object' && data !== null && 'slowWorkerLoop' in data) {
-      // The throttle check's loop, answered here: the worker's own code never sees it.
-      event.stopImmediatePropagation();
-      checkLoop((data as LoopRequest).slowWorkerLoop);
-      return;
-    }
-    requests.push(performance.now());
-  });
+  const post = scope.postMessage.bind(scope);
 
   /** Runs the check's loop as one stretch, once nothing else is under way (SQLite's loading). */
   const checkLoop = (request: LoopRequest['slowWorkerLoop']) => {
@@ -127,7 +117,18 @@ export function installSlowdown(factor: number): Slowdown {
     post(reply);
   };
 
-  const post = scope.postMessage.bind(scope);
+  // Registered before the worker's own listener, so it sees every request first.
+  scope.addEventListener('message', (event) => {
+    const data: unknown = event.data;
+    if (typeof data === 'object' && data !== null && 'slowWorkerLoop' in data) {
+      // The throttle check's loop, answered here: the worker's own code never sees it.
+      event.stopImmediatePropagation();
+      checkLoop((data as LoopRequest).slowWorkerLoop);
+      return;
+    }
+    requests.push(performance.now());
+  });
+
   scope.postMessage = (...args: unknown[]) => {
     const arrived = requests.shift();
     if (arrived !== undefined) milestone('reply', arrived);
