@@ -22,13 +22,13 @@ function devToolsPort(chrome) {
   });
 }
 
-/** Starts headless Chromium on a fresh profile; resolves to its port and how to stop it. */
-async function startChromium() {
+/** Starts headless Chromium on a fresh profile (its DevTools on `port`, 0 for any free one). */
+async function startChromium(port) {
   const executable = findChromium();
   if (!executable) throw new Error('No Chromium found: install it, or set CHROME_PATH.');
   const args = [
     '--headless=new',
-    '--remote-debugging-port=0',
+    `--remote-debugging-port=${port}`,
     `--user-data-dir=${newProfileDir()}`,
     '--no-first-run',
     '--no-default-browser-check',
@@ -56,8 +56,8 @@ async function startChromium() {
 }
 
 /** One Lighthouse run of `url` in a new browser; resolves to its result (the LHR). */
-export async function runLighthouse(url) {
-  const { port, stop } = await startChromium();
+export async function runLighthouse(url, chromiumPort = 0) {
+  const { port, stop } = await startChromium(chromiumPort);
   try {
     const result = await lighthouse(url, {
       port,

@@ -2,14 +2,17 @@
 // JSON (bench/results/) so that later runs can be compared or held to a budget.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { formatMs, summarize } from './stats.mjs';
+import { formatMs, median, summarize } from './stats.mjs';
+import { WEAK_PAGE_SLOWDOWN } from './throttleCheck.mjs';
 
 export class Report {
   sections = [];
+  /** The budget's targets, printed together at the end. */
+  goals = [];
 
   /** Starts the section the next figures belong to. */
   section(title, note) {
-    this.current = { title, note, figures: [], targets: [], tables: [] };
+    this.current = { title, note, figures: [], targets: [], tables: [], texts: [] };
     this.sections.push(this.current);
     return this;
   }
@@ -20,7 +23,8 @@ export class Report {
    * median as a multiple of the median of `ratioTo` (another figure's summary).
    */
   figure(key, label, samples, { p95 = false, spread = false, ratioTo, format = formatMs } = {}) {
-    const summary = summarize(samples);
+    // A probe that never reported leaves a gap, not a zero.
+    const summary = summarize(samples.filter(Number.isFinite));
     const ratio = ratioTo?.median > 0 ? summary.median / ratioTo.median : undefined;
     this.current.figures.push({
       key,
@@ -32,7 +36,12 @@ export class Report {
       ...summary,
       samples,
     });
-    return summary;
+    return { ...summary, ratio };
+  }
+
+  /** Text printed as it is, under the section's tables. */
+  text(text) {
+    this.current.texts.push(text);
   }
 
   /** A plain table of already formatted cells, printed under the section's figures. */
@@ -60,12 +69,49 @@ export class Report {
     });
   }
 
-  print() {
-    for (const { title, note, figures, targets, tables } of this.sections) {
+  /**
+   * One of the budget's targets, printed with the others at the end of the run:
+   * `value` held to `atMost` or `atLeast`. For a ratio, `figure` and `baseline` are
+   * the summaries it comes from; `also` says what else was measured of it (the page
+   * slowed alone, say).
+   */
+  goal(
+    label,
+    value,
+    {
+      atMost,
+      atLeast,
+      format = (v) => `${v.toFixed(2)} ×`,
+      figure,
+      baseline,
+      figureFormat = formatMs,
+      also,
+    },
+  ) {
+    const met = atMost !== undefined ? value <= atMost : value >= atLeast;
+    this.goals.push({
+      label,
+      value,
+      limit: atMost ?? atLeast,
+      kind: atMost !== undefined ? 'at most' : 'at least',
+      met,
+      text: format(value),
+      limitText: `${atMost !== undefined ? '≤' : '≥'} ${format(atMost ?? atLeast)}`,
+      from:
+        figure && baseline
+          ? `${figureFormat(figure.median)} ÷ ${figureFormat(baseline.median)}`
+          : '',
+      also: also ?? '',
+    });
+  }
+
+  print({ throttleChecks = [] } = {}) {
+    for (const { title, note, figures, targets, tables, texts } of this.sections) {
       console.log(`\n${title}`);
       if (note) console.log(`  ${note}`);
       if (figures.length > 0) printFigures(figures);
       for (const { columns, rows } of tables) printTable(columns, rows);
+      for (const text of texts) console.log(`\n${text}`);
       if (targets.length > 0) {
         const width = Math.max(...targets.map((t) => t.label.length));
         console.log(`  targets`);
@@ -82,6 +128,24 @@ export class Report {
           console.log(`  ${t.label.padEnd(width)}  ${t.text.padEnd(22)}  ${verdict}`);
         }
       }
+    }
+    if (throttleChecks.length > 0) printThrottleChecks(throttleChecks);
+    if (this.goals.length > 0) {
+      console.log(
+        '\nThe budget’s targets (medians of this run; a ratio is to the do-nothing page measured in it, on the slow phone: page and worker at 4 ×)',
+      );
+      printTable(
+        ['target', 'this run', 'from', 'limit', '', 'also measured'],
+        this.goals.map((g) => [
+          g.label,
+          g.text,
+          g.from,
+          g.limitText,
+          g.met ? 'met' : 'MISSED',
+          g.also,
+        ]),
+        [true, false, false, false, true, true],
+      );
     }
   }
 
@@ -119,6 +183,30 @@ function printFigures(figures) {
     columns.map((c) => c.title),
     rows,
     columns.map((c) => !!c.left),
+  );
+}
+
+/** Each check of the slowdowns achieved, and the checks whose page was slowed too little. */
+function printThrottleChecks(checks) {
+  const times = (v) => `${v.toFixed(2)} ×`;
+  console.log(
+    '\nThrottle checks (a fixed loop at document start, ÷ the same loop at full speed in the same browser)',
+  );
+  printTable(
+    ['when', 'page (DevTools)', 'SQLite worker (slowed)', 'plain worker of the page', ''],
+    checks.map((c) => [
+      `${c.scenario}: ${c.label}`,
+      times(c.page),
+      times(c.worker),
+      times(c.plainWorker),
+      c.page < WEAK_PAGE_SLOWDOWN ? `WEAK: page under ${WEAK_PAGE_SLOWDOWN} ×` : '',
+    ]),
+    [true, false, false, false, true],
+  );
+  const weak = checks.filter((c) => c.page < WEAK_PAGE_SLOWDOWN).length;
+  console.log(
+    `  medians: page ${times(median(checks.map((c) => c.page)))}, SQLite worker ${times(median(checks.map((c) => c.worker)))}; ` +
+      `${weak} of ${checks.length} checks with the page under ${WEAK_PAGE_SLOWDOWN} ×`,
   );
 }
 

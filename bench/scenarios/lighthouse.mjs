@@ -1,8 +1,10 @@
 // The budget's Lighthouse scores of the entry page: its default mobile configuration
 // and throttling, each run in a new browser with its storage cleared (a first visit).
 import { CATEGORIES, runLighthouse } from '../lib/lighthouse.mjs';
+import { describeLoad, machineLoad } from '../lib/machine.mjs';
 
 export const name = 'lighthouse';
+export const builds = ['production'];
 
 const RUNS = 5;
 const METRICS = {
@@ -12,16 +14,19 @@ const METRICS = {
   'total-blocking-time': 'total blocking time',
   'cumulative-layout-shift': 'cumulative layout shift',
 };
-const TARGETS = { performance: 95, accessibility: 100, 'best-practices': 95 };
+const TARGETS = { performance: 98, accessibility: 100, 'best-practices': 100, seo: 100 };
 
-export async function run({ origin, report, log }) {
+export async function run({ origin, report, log, lighthousePort }) {
   log(`${RUNS} runs on ${origin}/`);
+  const loadBefore = machineLoad();
   const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(`${origin}/`));
+  for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(`${origin}/`, lighthousePort));
+  const loadAfter = machineLoad();
 
   report.section(
     `Lighthouse ${runs[0].lighthouseVersion} on the entry page (mobile, simulated slow 4G, CPU 4 ×)`,
-    'scores out of 100; each run a first visit in a new browser',
+    `scores out of 100; each run a first visit in a new browser; ${describeLoad(loadBefore)} ` +
+      `before the runs, ${loadAfter.one.toFixed(2)} after (its targets hold on an idle machine)`,
   );
   const score = (v) => v.toFixed(0);
   const scores = {};
@@ -57,6 +62,18 @@ export async function run({ origin, report, log }) {
     ['short of full marks', 'category', 'runs', 'values'],
     [...short.values()].map((e) => [e.audit, e.id, String(e.runs), e.values.join(', ')]),
   );
+  const load = `load average ${loadBefore.one.toFixed(2)} → ${loadAfter.one.toFixed(2)}`;
   for (const [id, minimum] of Object.entries(TARGETS))
-    report.target(`Lighthouse ${id}`, scores[id].median, { atLeast: minimum, format: score });
+    report.goal(
+      `Lighthouse ${runs[0].categories[id].title} (mobile, median of ${RUNS})`,
+      scores[id].median,
+      {
+        atLeast: minimum,
+        format: score,
+        also:
+          id === 'performance'
+            ? `runs ${scores[id].min.toFixed(0)}–${scores[id].max.toFixed(0)}; ${load}`
+            : `runs ${scores[id].min.toFixed(0)}–${scores[id].max.toFixed(0)}`,
+      },
+    );
 }

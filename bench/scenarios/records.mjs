@@ -129,32 +129,31 @@ async function resumeAndConfirm(origin, log) {
   }
 }
 
-/** The page's IndexedDB store of kept values, opened; runs in the page. */
-function keptValues(mode) {
+// The kept game in the page's IndexedDB. Both run in the page (page.evaluate sends a
+// function as its source text), so each holds everything it uses.
+
+function readKeptGame() {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('tilvane');
     open.addEventListener('error', () => reject(open.error));
-    open.addEventListener('success', () =>
-      resolve(open.result.transaction('values', mode).objectStore('values')),
-    );
+    open.addEventListener('success', () => {
+      const get = open.result.transaction('values').objectStore('values').get('keptGame');
+      get.addEventListener('success', () => resolve(get.result));
+      get.addEventListener('error', () => reject(get.error));
+    });
   });
 }
 
-async function readKeptGame() {
-  const store = await keptValues('readonly');
+function writeKeptGame(game) {
   return new Promise((resolve, reject) => {
-    const get = store.get('keptGame');
-    get.addEventListener('success', () => resolve(get.result));
-    get.addEventListener('error', () => reject(get.error));
-  });
-}
-
-async function writeKeptGame(game) {
-  const store = await keptValues('readwrite');
-  store.put(game, 'keptGame');
-  return new Promise((resolve, reject) => {
-    store.transaction.addEventListener('complete', () => resolve());
-    store.transaction.addEventListener('error', () => reject(store.transaction.error));
+    const open = indexedDB.open('tilvane');
+    open.addEventListener('error', () => reject(open.error));
+    open.addEventListener('success', () => {
+      const transaction = open.result.transaction('values', 'readwrite');
+      transaction.objectStore('values').put(game, 'keptGame');
+      transaction.addEventListener('complete', () => resolve());
+      transaction.addEventListener('error', () => reject(transaction.error));
+    });
   });
 }
 

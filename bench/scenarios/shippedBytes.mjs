@@ -6,6 +6,7 @@ import { basename } from 'node:path';
 import { ENTRY_PAGE, launchPhone, serviceWorkerActivated, timedStart } from '../lib/pageStart.mjs';
 
 export const name = 'shipped-bytes';
+export const builds = ['production'];
 
 const KB = 1000;
 const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
@@ -71,9 +72,10 @@ export async function run({ origin, requests, report, log }) {
   report.figure('allBytes', 'everything', [before.reduce((sum, r) => sum + r.bytes, 0)], {
     format: kb,
   });
-  report.target('JS before interactive (KB)', js / KB, {
-    atMost: 250,
-    format: (v) => v.toFixed(1),
+  report.goal('JS before interactive, gzip (main thread + worker)', js / KB, {
+    atMost: 150,
+    format: (v) => `${v.toFixed(1)} KB`,
+    also: `main thread ${kb(total(before, ['JS, main thread']))}, worker ${kb(total(before, ['JS, worker']))}`,
   });
 
   report.section(

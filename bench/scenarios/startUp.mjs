@@ -1,149 +1,196 @@
 // The budget's start-up: from navigation start to the entry page's first frame with
 // the four name fields and the confirm button visible and enabled, on the slow phone.
-// Cold: a fresh profile (no HTTP cache, no service worker, no database). Warm: the
-// same profile once its service worker is activated (everything precached), in a
-// newly opened page, as when the app is opened again; then once more. The do-nothing
-// page is started the same way, taking turns with the app, so that every start is
-// also a ratio to what the browser itself needs.
-import {
-  BASELINE_PAGE,
-  ENTRY_PAGE,
-  launchPhone,
-  serviceWorkerActivated,
-  timedStart,
-} from '../lib/pageStart.mjs';
+// Each run follows a profile's life three times over, each in browsers of its own:
+// the app with its page and its SQLite worker slowed down (the slow-worker build: the
+// phone whole), the app with its page alone slowed down (the production build), and
+// the do-nothing page, each started the same way: cold (a fresh profile), relaunched
+// (a new browser on the same profile, the service worker active and its precache
+// complete: the app opened again, the warm start a user meets), and in a new page of
+// the first browser. A throttle check ends each run. Every start is timed by the
+// bench's probe and by an outside polling probe.
+import { BASELINE_PAGE, ENTRY_PAGE, profileStarts } from '../lib/pageStart.mjs';
+import { median } from '../lib/stats.mjs';
+import { WEAK_PAGE_SLOWDOWN } from '../lib/throttleCheck.mjs';
 
 export const name = 'start-up';
+export const builds = ['production', 'slowWorker'];
 
 const RUNS = 9;
 
-/** One profile's life: its first start, and two later ones served by the service worker. */
-async function appStarts(origin) {
-  const { context, page, close } = await launchPhone();
-  try {
-    const cold = await timedStart(page, origin, ENTRY_PAGE);
-    await serviceWorkerActivated(page);
-    await page.close();
-    const warm = [];
-    for (let i = 0; i < 2; i++) {
-      const next = await context.newPage();
-      const start = await timedStart(next, origin, ENTRY_PAGE);
-      if (!start.controlled) throw new Error('The warm start was not served by the service worker');
-      warm.push(start);
-      await next.close();
-    }
-    return { cold, warm: warm[0], warmAgain: warm[1] };
-  } finally {
-    await close();
-  }
-}
+const KINDS = {
+  cold: 'cold start',
+  relaunch: 'warm start, relaunched',
+  newPage: 'warm start, a new page of the same browser',
+};
 
-/** The do-nothing page: a first start, then one from the HTTP cache in a new page. */
-async function baselineStarts(origin) {
-  const { context, page, close } = await launchPhone();
-  try {
-    const cold = await timedStart(page, origin, BASELINE_PAGE);
-    await page.close();
-    const warm = await timedStart(await context.newPage(), origin, BASELINE_PAGE);
-    return { cold, warm };
-  } finally {
-    await close();
-  }
-}
+const VARIANTS = {
+  slowWorker: {
+    title: 'the slow phone whole: page and SQLite worker at 4 ×',
+    short: 'page and worker at 4 ×',
+  },
+  production: {
+    title: 'the page at 4 ×, the SQLite worker at full speed',
+    short: 'page at 4 ×',
+  },
+};
 
-/** The start split at the worker's steps, each as a time since navigation start. */
+/** The start split at the worker's replies and the page's milestones (ms since navigation start). */
 function steps(start) {
-  const { worker, seenAt } = start;
-  const documents = worker.replies.find((reply) => reply.op === 'documents');
-  const beforeRender = worker.replies.filter((reply) => reply.at <= seenAt);
-  return {
-    workerCreated: worker.createdAt,
-    documentsAsked: documents?.sentAt,
-    documentsReady: documents?.at,
-    databaseOpen: beforeRender.at(-1)?.at,
-    pageInDom: seenAt,
+  const { worker, seenAt, poll } = start;
+  const split = {
+    'main bundle: last byte': poll?.scripts?.find((s) => /\/assets\/index-/.test(s.path))
+      ?.responseEnd,
+    DOMContentLoaded: poll?.nav?.domContentLoadedEventStart,
+    'worker created': worker.createdAt,
   };
+  // Each kind of request's first reply before the page was in the DOM, in the order asked.
+  for (const reply of worker.replies.filter((r) => r.at <= seenAt)) {
+    split[`worker: ${reply.op} asked`] ??= reply.sentAt;
+    split[`worker: ${reply.op} answered`] ??= reply.at;
+  }
+  split['entry page in the DOM'] = seenAt;
+  split['entry page shown'] = start.shownAt;
+  return split;
 }
 
-export async function run({ origin, report, log }) {
-  log(`${RUNS} runs, each a new profile for the app and one for the do-nothing page`);
-  const app = [];
-  const baseline = [];
+export async function run({ origins, report, log, checkThrottle }) {
+  log(
+    `${RUNS} runs: the app slowed whole, the app's page slowed, the do-nothing page; cold, relaunched, new page`,
+  );
+  const runs = [];
   for (let i = 0; i < RUNS; i++) {
-    app.push(await appStarts(origin));
-    baseline.push(await baselineStarts(origin));
+    const app = {};
+    // Taking turns, in alternating order, so that neither build always starts after the other.
+    const order = i % 2 === 0 ? ['slowWorker', 'production'] : ['production', 'slowWorker'];
+    for (const variant of order)
+      app[variant] = await profileStarts(origins[variant], ENTRY_PAGE, { serviceWorker: true });
+    const baseline = await profileStarts(origins.production, BASELINE_PAGE);
+    const check = await checkThrottle(`after run ${i + 1}`);
+    runs.push({ app, baseline, check });
+    log(
+      `run ${i + 1}: cold ${app.slowWorker.cold.shownAt.toFixed(0)} ms, relaunch ${app.slowWorker.relaunch.shownAt.toFixed(0)} ms (page and worker at 4 ×); do-nothing page ${baseline.cold.shownAt.toFixed(0)} ms`,
+    );
   }
-  const pick = (runs, kind, key = 'shownAt') => runs.map((r) => r[kind][key]);
-  const shown = { spread: true };
+  const strong = runs.filter((r) => r.check.page >= WEAK_PAGE_SLOWDOWN);
+  const weakRuns = runs.flatMap((r, i) => (r.check.page < WEAK_PAGE_SLOWDOWN ? [i + 1] : []));
 
-  report.section(
-    'Start-up to an interactive entry page (390 × 844 phone, CPU slowed 4 ×, gzip)',
-    'from navigation start to the first frame showing the four name fields and 确认 enabled; ' +
-      'the CPU slowdown reaches the page only, not the SQLite worker',
-  );
-  const baseCold = report.figure(
-    'baselineCold',
-    'do-nothing page, cold',
-    pick(baseline, 'cold'),
-    shown,
-  );
-  const baseWarm = report.figure(
-    'baselineWarm',
-    'do-nothing page, warm',
-    pick(baseline, 'warm'),
-    shown,
-  );
-  const cold = report.figure('coldStart', 'cold start', pick(app, 'cold'), {
-    ...shown,
-    ratioTo: baseCold,
-  });
-  const warm = report.figure('warmStart', 'warm start', pick(app, 'warm'), {
-    ...shown,
-    ratioTo: baseWarm,
-  });
-  report.figure('warmStartAgain', 'warm start, second time', pick(app, 'warmAgain'), {
-    ...shown,
-    ratioTo: baseWarm,
-  });
-  const baseFcp = report.figure(
-    'baselineFcp',
-    'do-nothing page, first contentful paint (cold)',
-    pick(baseline, 'cold', 'fcp'),
-    shown,
-  );
-  report.figure('coldFcp', 'first contentful paint, cold', pick(app, 'cold', 'fcp'), {
-    ...shown,
-    ratioTo: baseFcp,
-  });
-  report.figure('warmFcp', 'first contentful paint, warm', pick(app, 'warm', 'fcp'), {
-    ...shown,
-    ratioTo: baseFcp,
-  });
-  report.target('warm start (ms)', warm.median, { atMost: 700, format: (v) => v.toFixed(0) });
-  report.target('cold start (ms)', cold.median, { atMost: 1200, format: (v) => v.toFixed(0) });
+  const shown = { spread: true };
+  const bench = (list, pick) => list.map((r) => pick(r).shownAt);
+  const polled = (list, pick) => list.map((r) => pick(r).poll?.shownAt);
+  const baselines = {};
+  const figures = {};
+  for (const [variant, { title }] of Object.entries(VARIANTS)) {
+    report.section(
+      `Start-up to an interactive entry page, ${title} (390 × 844 phone, gzip)`,
+      `medians of ${RUNS} runs, ms from navigation start to the first frame showing the four name ` +
+        `fields and 确认 visible and enabled (the bench's probe; the polling probe below each); ` +
+        `÷ the do-nothing page started the same way in the same run` +
+        (baselines.cold ? ' (its figures above)' : '') +
+        (weakRuns.length > 0
+          ? `; runs ${weakRuns.join(', ')} had the page slowed under ${WEAK_PAGE_SLOWDOWN} × (throttle checks)`
+          : ''),
+    );
+    for (const kind of Object.keys(KINDS)) {
+      baselines[kind] ??= report.figure(
+        `baseline-${kind}`,
+        `do-nothing page, ${KINDS[kind]}`,
+        bench(runs, (r) => r.baseline[kind]),
+        shown,
+      );
+      baselines[`${kind}-poll`] ??= summaryOf(polled(runs, (r) => r.baseline[kind]));
+    }
+    for (const [kind, label] of Object.entries(KINDS)) {
+      figures[`${variant}-${kind}`] = report.figure(
+        `${variant}-${kind}`,
+        label,
+        bench(runs, (r) => r.app[variant][kind]),
+        { ...shown, ratioTo: baselines[kind] },
+      );
+      report.figure(
+        `${variant}-${kind}-poll`,
+        '  polling probe',
+        polled(runs, (r) => r.app[variant][kind]),
+        { ...shown, ratioTo: baselines[`${kind}-poll`] },
+      );
+      figures[`${variant}-${kind}-strong`] = {
+        app: median(bench(strong, (r) => r.app[variant][kind])),
+        baseline: median(bench(strong, (r) => r.baseline[kind])),
+      };
+    }
+    const fcp = (list, kind) => list.map((r) => r[kind].fcp);
+    baselines.fcp ??= report.figure(
+      'baseline-fcp',
+      'do-nothing page, first contentful paint, cold',
+      fcp(
+        runs.map((r) => r.baseline),
+        'cold',
+      ),
+      shown,
+    );
+    for (const kind of ['cold', 'relaunch'])
+      report.figure(
+        `${variant}-${kind}-fcp`,
+        `first contentful paint (the splash), ${KINDS[kind]}`,
+        fcp(
+          runs.map((r) => r.app[variant]),
+          kind,
+        ),
+        { ...shown, ratioTo: baselines.fcp },
+      );
+  }
 
   report.section(
     'Where the start-up goes (medians, ms since navigation start)',
-    'worker created: by the page or by start-up; documents directory asked for: start-up ' +
-      'owns the database (after the main bundle has run); ready: wasm loaded and the VFS installed; database open: the worker’s last reply ' +
-      'before the page rendered; in the DOM: React committed the page; shown: the frame ' +
-      'left the main thread',
+    'the main bundle’s last byte and DOMContentLoaded from the page’s own timing; the worker’s ' +
+      'requests and replies as the page sent and received them, each kind’s first before the ' +
+      'page was rendered; in the DOM: React committed the page; shown: the frame left the main thread',
   );
-  for (const kind of ['cold', 'warm']) {
-    const split = app.map((r) => steps(r[kind]));
-    const label = (text) => `${kind}: ${text}`;
-    const step = (key, text) =>
-      report.figure(
-        `${kind}-${key}`,
-        label(text),
-        split.map((s) => s[key]),
-        shown,
-      );
-    step('workerCreated', 'worker created');
-    step('documentsAsked', 'documents directory asked for');
-    step('documentsReady', 'documents directory ready');
-    step('databaseOpen', 'database open');
-    step('pageInDom', 'entry page in the DOM');
-    report.figure(`${kind}-shown`, label('entry page shown'), pick(app, kind), shown);
-  }
+  const columns = [];
+  for (const [variant, { short }] of Object.entries(VARIANTS))
+    for (const kind of ['cold', 'relaunch'])
+      columns.push({
+        title: `${kind}, ${short}`,
+        splits: runs.map((r) => steps(r.app[variant][kind])),
+      });
+  const names = [...new Set(columns.flatMap((c) => c.splits.flatMap((s) => Object.keys(s))))];
+  const cell = (values) => {
+    const m = median(values.filter(Number.isFinite));
+    return Number.isFinite(m) ? m.toFixed(0) : '–';
+  };
+  report.table(
+    ['step', ...columns.map((c) => c.title)],
+    names.map((step) => [step, ...columns.map((c) => cell(c.splits.map((s) => s[step])))]),
+  );
+
+  const strongNote = (kind) => {
+    const { app, baseline } = figures[`slowWorker-${kind}-strong`];
+    return strong.length > 0 && strong.length < runs.length
+      ? `; the ${strong.length} runs with the page at ≥ ${WEAK_PAGE_SLOWDOWN} ×: ${(app / baseline).toFixed(2)} ×`
+      : '';
+  };
+  const also = (kind) =>
+    `page at 4 × alone: ${figures[`production-${kind}`].ratio.toFixed(2)} ×; polling probe: ` +
+    `${(median(polled(runs, (r) => r.app.slowWorker[kind])) / baselines[`${kind}-poll`].median).toFixed(2)} ×` +
+    strongNote(kind);
+  report.goal(
+    'warm start (relaunch) to an interactive entry page',
+    figures['slowWorker-relaunch'].ratio,
+    {
+      atMost: 4,
+      figure: figures['slowWorker-relaunch'],
+      baseline: baselines.relaunch,
+      also: also('relaunch'),
+    },
+  );
+  report.goal('cold start to an interactive entry page', figures['slowWorker-cold'].ratio, {
+    atMost: 5,
+    figure: figures['slowWorker-cold'],
+    baseline: baselines.cold,
+    also: also('cold'),
+  });
+}
+
+/** A summary with only the median, for a ratio whose baseline is not printed. */
+function summaryOf(samples) {
+  return { median: median(samples.filter(Number.isFinite)) };
 }

@@ -1,9 +1,11 @@
 // The budget's win: from the tap on the last dialog option (the payer) to the first
 // frame that shows the new win block, and to the win's row being committed (its reply
 // leaving the SQLite worker; also when the main thread logs "插入成功: <id>"). Held against the
-// do-nothing page's tap on its button to the frame that shows the new number; the two
-// pages take turns, tap by tap, each in a browser of its own on the slow phone (in
-// one browser both pages may share a renderer, whose CPU slowdowns then add up).
+// do-nothing page's tap on its button to the frame that shows the new number. Two
+// builds of the app, the slow phone whole (page and SQLite worker slowed down) and the
+// page alone slowed down, take turns with the do-nothing page, tap by tap, each in a
+// browser of its own (in one browser two pages may share a renderer, whose CPU
+// slowdowns then add up).
 //
 // The measured taps go straight to the touchscreen at the option's centre, so that no
 // check of Playwright's runs in the page while it handles them. The service worker is
@@ -13,6 +15,7 @@ import { BASELINE_PAGE, ENTRY_PAGE, launchPhone, timedStart } from '../lib/pageS
 import { nextReport } from '../lib/probes.mjs';
 
 export const name = 'win';
+export const builds = ['production', 'slowWorker'];
 
 const WARM_UPS = 3;
 const TAPS = 25;
@@ -24,9 +27,10 @@ const HAND_TYPE = '小胡';
 const WIN_LIST = '[role="list"][aria-label="本局胡牌记录"]';
 
 /**
- * Notes, inside the SQLite worker, when each write's reply is posted: the moment its
- * row is committed, which the main thread may only learn a frame later. Times are on
- * the page's clock (the worker's own clock has another origin).
+ * Notes, inside the SQLite worker, when each write's reply has been posted: the moment
+ * its row is committed, which the main thread may only learn a frame later (in the
+ * slowed worker, once the wait that slows the insert down is over). Times are on the
+ * page's clock (the worker's own clock has another origin).
  */
 export async function watchCommits(page) {
   const worker = page.workers().find((candidate) => candidate.url().includes('sqliteWorker'));
@@ -34,7 +38,8 @@ export async function watchCommits(page) {
   await worker.evaluate(() => {
     const post = self.postMessage.bind(self);
     self.__commits = [];
-    self.postMessage = (message) => {
+    self.postMessage = (message, ...rest) => {
+      post(message, ...rest);
       if (
         message?.ok &&
         typeof message.result === 'object' &&
@@ -42,7 +47,6 @@ export async function watchCommits(page) {
       ) {
         self.__commits.push(performance.timeOrigin + performance.now());
       }
-      post(message);
     };
   });
   const origin = await page.evaluate(() => performance.timeOrigin);
@@ -57,15 +61,19 @@ export async function startGame(page) {
 }
 
 /** Taps the middle of `locator` with a finger of the protocol's alone, once it has settled. */
-async function plainTap(page, locator) {
+async function plainTap(page, locator, beforeTap) {
   await locator.waitFor();
   await page.waitForTimeout(SETTLE_MS);
   const box = await locator.boundingBox();
+  await beforeTap?.(page);
   await fingerTap(page, box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Enters the `n`th win (each seat in turn, paid by the next seat); measures the payer tap. */
-export async function timedWin(page, n, lastCommit) {
+/**
+ * Enters the `n`th win (each seat in turn, paid by the next seat); measures the payer
+ * tap. `beforeTap(page)`, when given, runs just before the measured tap.
+ */
+export async function timedWin(page, n, lastCommit, beforeTap) {
   const seat = n % SEATS.length;
   const payer = NAMES[(seat + 1) % NAMES.length];
   const dialog = page.getByRole('dialog');
@@ -76,56 +84,81 @@ export async function timedWin(page, n, lastCommit) {
   await option.waitFor();
   await page.evaluate((list) => window.__armTap(list, true), WIN_LIST);
   const measured = nextReport(page, 'tap');
-  await plainTap(page, option);
+  await plainTap(page, option, beforeTap);
   const tap = await measured;
   await dialog.waitFor({ state: 'detached' });
   return { ...tap, committedInWorkerAt: await lastCommit() };
 }
 
-async function timedIncrement(page) {
+/** Taps the do-nothing page's button; measures it as timedWin does a win. */
+export async function timedIncrement(page, beforeTap) {
   await page.evaluate(() => window.__armTap('#count', false));
   const measured = nextReport(page, 'tap');
-  await plainTap(page, page.locator('#add'));
+  await plainTap(page, page.locator('#add'), beforeTap);
   return measured;
 }
 
-export async function run({ origin, report, log }) {
+/** A browser with the app's live game ready for wins, the commits in its worker watched. */
+export async function appReady(origin) {
   const app = await launchPhone({ serviceWorkers: 'block' });
+  try {
+    await timedStart(app.page, origin, ENTRY_PAGE);
+    await startGame(app.page);
+    return { ...app, lastCommit: await watchCommits(app.page) };
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
+const VARIANTS = {
+  slowWorker: 'page and SQLite worker at 4 ×',
+  production: 'page at 4 ×, SQLite worker at full speed',
+};
+
+export async function run({ origins, report, log, checkThrottle }) {
+  await checkThrottle('before the wins');
+  const apps = {};
   const baseline = await launchPhone();
   try {
-    const { page } = app;
-    await timedStart(page, origin, ENTRY_PAGE);
-    await startGame(page);
-    const lastCommit = await watchCommits(page);
+    for (const variant of Object.keys(VARIANTS)) apps[variant] = await appReady(origins[variant]);
     const baselinePage = baseline.page;
-    await timedStart(baselinePage, origin, BASELINE_PAGE);
+    await timedStart(baselinePage, origins.production, BASELINE_PAGE);
 
-    log(`${TAPS} wins and ${TAPS} taps on the do-nothing page by turns, after ${WARM_UPS} each`);
-    const wins = [];
+    log(
+      `${TAPS} wins in each build and ${TAPS} taps on the do-nothing page by turns, after ${WARM_UPS} each`,
+    );
+    const wins = { slowWorker: [], production: [] };
     const increments = [];
     for (let n = 0; n < WARM_UPS + TAPS; n++) {
-      const win = await timedWin(page, n, lastCommit);
+      for (const [variant, app] of Object.entries(apps)) {
+        const win = await timedWin(app.page, n, app.lastCommit);
+        if (n >= WARM_UPS) wins[variant].push(win);
+      }
       const increment = await timedIncrement(baselinePage);
-      if (n < WARM_UPS) continue;
-      wins.push(win);
-      increments.push(increment);
+      if (n >= WARM_UPS) increments.push(increment);
     }
-    const rows = await page
-      .getByRole('list', { name: '本局胡牌记录' })
-      .getByRole('listitem')
-      .count();
-    if (rows !== WARM_UPS + TAPS)
-      throw new Error(`${rows} win blocks shown, not ${WARM_UPS + TAPS}`);
+    for (const app of Object.values(apps)) {
+      const rows = await app.page
+        .getByRole('list', { name: '本局胡牌记录' })
+        .getByRole('listitem')
+        .count();
+      if (rows !== WARM_UPS + TAPS)
+        throw new Error(`${rows} win blocks shown, not ${WARM_UPS + TAPS}`);
+    }
+    const check = await checkThrottle('after the wins');
 
     const since = (taps, key) => taps.map((tap) => tap[key] - tap.tapAt);
     const shown = { spread: true, p95: true };
-    report.section(
-      'A win: the payer tap to its block on screen and its row committed (phone, CPU 4 ×)',
-      'from the finger lifting (pointerup time stamp) to the frame that shows the block ' +
-        'leaving the main thread, and to the insert completing',
-    );
     const figure = (key, label, taps, at, ratioTo) =>
       report.figure(key, label, since(taps, at), { ...shown, ...(ratioTo && { ratioTo }) });
+    report.section(
+      'A win: the payer tap to its block on screen and its row committed (390 × 844 phone)',
+      'from the finger lifting (pointerup time stamp) to the frame that shows the block ' +
+        'leaving the main thread, and to the insert’s reply leaving the worker; each build in a ' +
+        `browser of its own, by turns with the do-nothing page's tap; page slowed ${check.page.toFixed(2)} × ` +
+        `at the last throttle check`,
+    );
     const base = figure(
       'baselineTapToFrame',
       'do-nothing page: tap → frame',
@@ -133,31 +166,52 @@ export async function run({ origin, report, log }) {
       'shownAt',
     );
     figure('baselineTapToClick', '  tap → click dispatched', increments, 'clickAt');
-    const frame = figure(
-      'winTapToFrame',
-      'win: tap → frame showing its block',
-      wins,
-      'shownAt',
-      base,
+    const frames = {};
+    for (const [variant, label] of Object.entries(VARIANTS)) {
+      frames[variant] = figure(
+        `${variant}-winTapToFrame`,
+        `win, ${label}: tap → frame showing its block`,
+        wins[variant],
+        'shownAt',
+        base,
+      );
+      figure(`${variant}-winTapToClick`, '  tap → click dispatched', wins[variant], 'clickAt');
+      figure(`${variant}-winTapToDom`, '  tap → block in the DOM', wins[variant], 'changedAt');
+      const committed = figure(
+        `${variant}-winTapToCommitted`,
+        '  tap → row committed (its reply leaving the worker)',
+        wins[variant],
+        'committedInWorkerAt',
+        base,
+      );
+      figure(
+        `${variant}-winTapToLogged`,
+        '  tap → commit logged on the main thread',
+        wins[variant],
+        'committedAt',
+      );
+      if (variant === 'production')
+        report.target('tap → row committed, worker at full speed (ms)', committed.median, {
+          atMost: 10,
+          format: (v) => v.toFixed(1),
+        });
+    }
+    // The block is drawn at once and its row written meanwhile: how often the frame came first.
+    report.table(
+      ['build', 'frames showing the block before its row was committed'],
+      Object.entries(VARIANTS).map(([variant, label]) => [
+        label,
+        `${wins[variant].filter((w) => w.shownAt < w.committedInWorkerAt).length} of ${wins[variant].length}`,
+      ]),
     );
-    figure('winTapToClick', '  tap → click dispatched', wins, 'clickAt');
-    figure('winTapToDom', '  tap → block in the DOM', wins, 'changedAt');
-    const committed = figure(
-      'winTapToCommitted',
-      'win: tap → row committed (in the worker)',
-      wins,
-      'committedInWorkerAt',
-      base,
-    );
-    figure('winTapToLogged', '  tap → commit logged on the main thread', wins, 'committedAt');
-    report.target('tap → frame (ms)', frame.median, { atMost: 40, format: (v) => v.toFixed(1) });
-    report.target('tap → frame ÷ do-nothing page', frame.median / base.median, { atMost: 1.5 });
-    report.target('tap → row committed (ms)', committed.median, {
-      atMost: 10,
-      format: (v) => v.toFixed(1),
+    report.goal('win: tap → frame showing its block', frames.slowWorker.ratio, {
+      atMost: 1.5,
+      figure: frames.slowWorker,
+      baseline: base,
+      also: `page at 4 × alone: ${frames.production.ratio.toFixed(2)} ×`,
     });
   } finally {
-    await app.close();
+    for (const app of Object.values(apps)) await app.close();
     await baseline.close();
   }
 }
