@@ -258,7 +258,7 @@ test('closing the game keeps the names; switching tabs clears them', async ({ pa
   await expect(page.getByRole('textbox', { name: '上家' })).toHaveValue('');
 });
 
-test('a win that cannot be stored is taken back and explained', async ({ page }) => {
+test('a win that cannot be stored is never drawn, and is explained', async ({ page }) => {
   await openApp(page);
   await runOnAppDatabase(page, [
     [
@@ -267,7 +267,7 @@ test('a win that cannot be stored is taken back and explained', async ({ page })
   ]);
   await openApp(page);
   await startGame(page, NAMES);
-  await enterWin(page, '对家', '清一色', '自摸');
+  await enterWin(page, '对家', '清一色', '自摸', { stored: false });
   await expect(page.getByRole('alert')).toContainText('这次胡牌没有保存');
   await expect(page.getByRole('alert')).toContainText('disk is full');
   await expect(winTiles(page)).toHaveCount(0);

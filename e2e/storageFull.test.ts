@@ -30,7 +30,7 @@ test('a win that does not fit in full storage is taken back, and the message say
   const origin = new URL(page.url()).origin;
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: await settledUsage(page) });
 
-  await enterWin(page, '对家', '清一色', '小王');
+  await enterWin(page, '对家', '清一色', '小王', { stored: false });
   const alert = page.getByRole('alert');
   await expect(alert).toContainText('这次胡牌没有保存，已从记分板上撤下');
   await expect(alert).toContainText('存储空间已满');

@@ -30,8 +30,19 @@ export const dialogAppeared = (page: Page) =>
 /** The options of the open dialog, in order, as their visible texts. */
 export const dialogOptions = (page: Page) => dialog(page).getByRole('button').allInnerTexts();
 
-/** Enters one win: the seat, the hand type, then the payer (none for 板板). */
-export async function enterWin(page: Page, seat: SeatWord, handType: string, payer?: string) {
+/**
+ * Enters one win: the seat, the hand type, then the payer (none for 板板); then waits
+ * for its block, which is drawn once its row is committed. A win that is not to be
+ * stored (`{ stored: false }`) is not waited for.
+ */
+export async function enterWin(
+  page: Page,
+  seat: SeatWord,
+  handType: string,
+  payer?: string,
+  { stored = true }: { stored?: boolean } = {},
+) {
+  const blocks = await winTiles(page).count();
   await seatButton(page, seat).tap();
   await control(dialog(page), SCREENS.option(handType)).tap();
   if (payer !== undefined) {
@@ -39,6 +50,7 @@ export async function enterWin(page: Page, seat: SeatWord, handType: string, pay
     await control(dialog(page), SCREENS.option(payer)).tap();
   }
   await expect(dialog(page)).toHaveCount(0);
+  if (stored) await expect(winTiles(page)).toHaveCount(blocks + 1);
 }
 
 /** Each seat's count as its button shows it. */

@@ -41,7 +41,7 @@ function game(names: SeatNames = NAMES, now?: () => Date, ...answers: (string | 
 }
 
 const rows = () => store.queryAll();
-const settled = (state: _ButtonClickAppState) => Promise.all(state.blocks.map((b) => b.row));
+const settled = (state: _ButtonClickAppState) => Promise.all(state.history.map((b) => b.row));
 const counts = (state: _ButtonClickAppState) => Object.fromEntries(state.counters);
 
 async function win(state: _ButtonClickAppState, seat: SeatKey, huType: string, payer: string) {
@@ -76,6 +76,26 @@ describe('recording a win', () => {
       '清一色 + 甲',
       `插入成功: ${String(id)}`,
     ]);
+  });
+
+  it('draws the block and raises the counter only once the row is committed', async () => {
+    const { state } = game();
+    const drawn: { rows: number; ids: (number | null)[] }[] = [];
+    state.subscribe(() => {
+      // What each redraw shows: every block drawn already has its committed row's id.
+      drawn.push({ rows: state.blocks.length, ids: state.blocks.map((b) => b.id) });
+    });
+    state._handleChoices('B', '小胡', '自摸');
+    state._handleChoices('D', '海捞', '甲');
+    expect(state.blocks).toEqual([]);
+    expect(counts(state)).toEqual({ A: 0, B: 0, C: 0, D: 0 });
+    await settled(state);
+    const ids = (await rows()).map((r) => r['id']);
+    expect(drawn).toEqual([
+      { rows: 1, ids: [ids[0]] },
+      { rows: 2, ids },
+    ]);
+    expect(state.blocks.map((b) => b.seat)).toEqual(['B', 'D']);
   });
 
   it.each<[SeatKey, number]>([
@@ -240,7 +260,7 @@ describe('a win that cannot be stored', () => {
     );
   afterEach(async () => (await store.database).execute('DROP TRIGGER IF EXISTS refuse'));
 
-  it('is taken back from the screen and reported, and undo then deletes nothing', async () => {
+  it('is never drawn, is reported, and undo then deletes nothing', async () => {
     const earlier = await earlierRow();
     logged.length = 0;
     const reported: ReportedError[] = [];
@@ -248,7 +268,9 @@ describe('a win that cannot be stored', () => {
     await failInserts();
     const { state } = game();
     state._handleChoices('C', '小胡', '甲');
-    expect(counts(state)).toMatchObject({ C: 1 });
+    // Drawn only once its row is committed.
+    expect(counts(state)).toMatchObject({ C: 0 });
+    expect(state.blocks).toEqual([]);
     const undo = state._undoLastAction(); // issued while the insert is pending
     await settled(state);
     await undo;

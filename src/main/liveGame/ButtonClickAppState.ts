@@ -55,8 +55,9 @@ export interface ButtonClickAppDependencies {
 /** The live game's state: the seats' counters, the win blocks and the undo stack. */
 export class _ButtonClickAppState extends StateHolder {
   readonly counters = new Map<string, number>(SEAT_KEYS.map((seat) => [seat, 0]));
+  /** The blocks on screen: the wins whose rows are committed, oldest first. */
   readonly blocks: WinBlock[] = [];
-  /** The undo stack: the same block objects as `blocks`, in the same order. */
+  /** The undo stack: the blocks on screen and those whose rows are being written. */
   readonly history: WinBlock[] = [];
   /** Blocks whose undo has started and not yet finished. */
   readonly #undoing = new Set<WinBlock>();
@@ -122,8 +123,9 @@ export class _ButtonClickAppState extends StateHolder {
   }
 
   /**
-   * Records one win: its row goes to the database (not waited for), and the seat's
-   * counter and a new block are on screen at once. A failed insert takes both back.
+   * Records one win: its row goes to the database at once, and the seat's counter and
+   * its block are drawn once the row is committed, never before. The win is on the
+   * undo stack from the start, so an undo tapped meanwhile takes back this one.
    */
   _recordWin(seat: SeatKey, color: number, huType: string, payer: string): void {
     const written = winRow(this.nameOf(seat), huType, payer, this.#now);
@@ -138,11 +140,12 @@ export class _ButtonClickAppState extends StateHolder {
       written,
       id: null,
     };
+    this.history.push(block);
     block.row = this.#record.insert(written).then(
       (id) => {
         debugLog(`插入成功: ${id}`);
         block.id = id;
-        this.#keep();
+        this.#show(block);
         return id;
       },
       (error: unknown) => {
@@ -151,15 +154,9 @@ export class _ButtonClickAppState extends StateHolder {
         return null;
       },
     );
-    this.setState(() => {
-      this.#count(seat, 1);
-      this.blocks.push(block);
-      this.history.push(block);
-    });
-    this.#keep();
   }
 
-  /** Takes back the newest win on screen that no other undo is already taking back. */
+  /** Takes back the newest win entered that no other undo is already taking back. */
   async _undoLastAction(): Promise<void> {
     const block = this.history.findLast((candidate) => !this.#undoing.has(candidate));
     if (!block) return;
@@ -186,13 +183,24 @@ export class _ButtonClickAppState extends StateHolder {
     this.#keep();
   }
 
+  /** Draws a committed win after the others: inserts commit in the order they are issued. */
+  #show(block: WinBlock): void {
+    this.setState(() => {
+      this.#count(block.seat, 1);
+      this.blocks.push(block);
+    });
+    this.#keep();
+  }
+
   #takeBack(block: WinBlock): void {
     const index = this.history.indexOf(block);
     if (index < 0) return;
+    this.history.splice(index, 1);
+    const shown = this.blocks.indexOf(block);
+    if (shown < 0) return; // never drawn: its insert failed
     this.setState(() => {
-      this.history.splice(index, 1);
       this.#count(block.seat, -1);
-      this.blocks.splice(this.blocks.indexOf(block), 1);
+      this.blocks.splice(shown, 1);
     });
     this.#keep();
   }

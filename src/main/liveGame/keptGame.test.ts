@@ -33,7 +33,7 @@ function play(games: KeptGames, session = games.begin(NAMES, record)) {
 
 /** Resolves once every write the games have queued has been made. */
 const written = () => new Promise((resolve) => setTimeout(resolve, 20));
-const settled = (state: _ButtonClickAppState) => Promise.all(state.blocks.map((b) => b.row));
+const settled = (state: _ButtonClickAppState) => Promise.all(state.history.map((b) => b.row));
 /** The app started again: what is on disk, read anew. */
 async function restarted(): Promise<KeptGames> {
   const games = new KeptGames(fileStore(folder));
