@@ -2,16 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useRegisterSW } from 'virtual:pwa-register/react';
-import { afterNextPaint } from '../ui/afterPaint';
+import { afterFirstScreen } from '../ui/afterPaint';
 import { usePageStack } from '../ui/pageStack';
 
 /**
- * The update prompt, from once the first frame has been painted: registering the
- * service worker (and loading workbox-window for it) is nothing the first frame needs.
+ * The update prompt, from once the first screen is shown and painted: registering the
+ * service worker (and loading workbox-window for it) is nothing that screen needs.
  */
 export function UpdatePromptAfterPaint() {
   const [painted, setPainted] = useState(false);
-  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  useEffect(() => afterFirstScreen(() => setPainted(true)), []);
   return painted ? <UpdatePrompt /> : null;
 }
 

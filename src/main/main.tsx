@@ -8,7 +8,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { checkBuild, reloadOntoCurrentBuild } from '../platform/appVersion';
 import type { FileHandOver } from '../platform/files/types';
 import { debugLog } from '../platform/log';
-import { afterNextPaint } from '../ui/afterPaint';
+import { afterNextPaint, firstScreenIsShown } from '../ui/afterPaint';
 import { installGlobalErrorHandlers, reportError } from '../ui/errorReporter';
 import { describeError } from '../ui/errorText';
 import { returnToHomeEntry } from '../ui/browserHistory';
@@ -104,7 +104,9 @@ async function startUp(root: Root): Promise<void> {
   // Another tab may have taken the database over while it was being opened.
   if (!turn.handedOver()) {
     document.getElementById('splash')?.remove();
-    root.render(<Unseen shown>{frame}</Unseen>);
+    // At once, not behind whatever else is queued: the frame is all drawn already.
+    flushSync(() => root.render(<Unseen shown>{frame}</Unseen>));
+    firstScreenIsShown();
     watchForDamage(root, record, platform.files);
   }
 }

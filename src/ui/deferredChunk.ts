@@ -1,8 +1,8 @@
 // A part of the app in a chunk of its own, loaded when first needed or, earlier, once
-// the first screen has been painted, so that it never delays that screen.
+// the first screen has been shown and painted, so that it never delays that screen.
 import { explainLoadFailure } from '../platform/appVersion';
 import { LoadOnce } from '../platform/loadOnce';
-import { afterNextPaint } from './afterPaint';
+import { afterFirstScreen } from './afterPaint';
 
 export interface DeferredChunk<T> {
   /**
@@ -12,7 +12,7 @@ export interface DeferredChunk<T> {
   load(): Promise<T>;
   /** What was loaded, once it has been. */
   loaded(): T | undefined;
-  /** Loads it once the current frame has been painted; returns how to cancel that. */
+  /** Loads it once the first screen is shown and painted; returns how to cancel that. */
   loadAfterPaint(): () => void;
 }
 
@@ -27,6 +27,6 @@ export function deferredChunk<T>(importer: () => Promise<T>): DeferredChunk<T> {
   return {
     load,
     loaded: () => chunk.value,
-    loadAfterPaint: () => afterNextPaint(() => void load().catch(() => {})),
+    loadAfterPaint: () => afterFirstScreen(() => void load().catch(() => {})),
   };
 }
