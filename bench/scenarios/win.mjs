@@ -196,7 +196,7 @@ export async function run({ origins, report, log, checkThrottle }) {
           format: (v) => v.toFixed(1),
         });
     }
-    // The block is drawn at once and its row written meanwhile: how often the frame came first.
+    // A block must never be on screen before its row is stored: how often the frame came first.
     report.table(
       ['build', 'frames showing the block before its row was committed'],
       Object.entries(VARIANTS).map(([variant, label]) => [
