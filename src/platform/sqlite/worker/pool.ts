@@ -21,10 +21,11 @@ export class DamagedPoolError extends Error {
 
 /**
  * Installs the pool once; a failed install (another tab holding the files) is tried
- * again. Its files' headers are read first: with any one damaged, the VFS is not
- * installed at all (it would empty or hide that file) and a DamagedPoolError says which.
+ * again. Its files' headers are read first (or were, by `checked`, which the caller
+ * started while it did something else): with any one damaged, the VFS is not installed
+ * at all (it would empty or hide that file) and a DamagedPoolError says which.
  */
-export function installPool(sqlite3: Sqlite3): Promise<Pool> {
+export function installPool(sqlite3: Sqlite3, checked?: Promise<DamagedPoolFile[]>): Promise<Pool> {
   // A failed start must never wipe the pool, and a later attempt in this worker must
   // really try again (the package's typings lack that last option).
   const options = {
@@ -33,7 +34,7 @@ export function installPool(sqlite3: Sqlite3): Promise<Pool> {
     forceReinitIfPreviouslyFailed: true,
   };
   return pool.load(async () => {
-    const damaged = await findDamagedPoolFiles(sqlite3, POOL_DIRECTORY);
+    const damaged = await (checked ?? findDamagedPoolFiles(sqlite3, POOL_DIRECTORY));
     if (damaged.length > 0) throw new DamagedPoolError(damaged);
     return sqlite3.installOpfsSAHPoolVfs(options);
   });

@@ -33,23 +33,28 @@ export async function findDamagedPoolFiles(
 ): Promise<DamagedPoolFile[]> {
   const folder = await poolFilesFolder(directory);
   if (!folder) return [];
-  const damaged: DamagedPoolFile[] = [];
+  const files: [string, FileSystemFileHandle][] = [];
   for await (const [file, handle] of folder.entries()) {
-    if (handle.kind !== 'file') continue;
-    const contents = await handle.getFile();
-    if (contents.size <= HEADER_BYTES) continue; // an empty slot
-    const header = new Uint8Array(await contents.slice(0, HEADER_BYTES).arrayBuffer());
-    const problem = headerProblem(sqlite3, header);
-    if (problem) {
-      damaged.push({
-        file,
-        storedName: storedName(header),
-        dataBytes: contents.size - HEADER_BYTES,
-        problem,
-      });
-    }
+    if (handle.kind === 'file') files.push([file, handle as FileSystemFileHandle]);
   }
-  return damaged;
+  // All at once: each read is a round trip to the browser, and start-up waits for them.
+  const checked = await Promise.all(
+    files.map(async ([file, handle]): Promise<DamagedPoolFile | undefined> => {
+      const contents = await handle.getFile();
+      if (contents.size <= HEADER_BYTES) return undefined; // an empty slot
+      const header = new Uint8Array(await contents.slice(0, HEADER_BYTES).arrayBuffer());
+      const problem = headerProblem(sqlite3, header);
+      return (
+        problem && {
+          file,
+          storedName: storedName(header),
+          dataBytes: contents.size - HEADER_BYTES,
+          problem,
+        }
+      );
+    }),
+  );
+  return checked.filter((damaged) => damaged !== undefined);
 }
 
 /** The data of the pool's `file` (without its header), read without opening it for writing. */

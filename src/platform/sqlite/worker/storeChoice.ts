@@ -9,7 +9,8 @@ import type { Sqlite3 } from '../wasm/wasmStatements';
 import { IndexedDbFiles } from './indexedDbFiles';
 import { openMemoryStore } from './memoryStore';
 import { moveToPool } from './moveToPool';
-import { hasSyncAccessHandles, installPool, type Pool } from './pool';
+import { hasSyncAccessHandles, installPool, POOL_DIRECTORY, type Pool } from './pool';
+import { findDamagedPoolFiles } from './poolCheck';
 import type { Store } from './store';
 
 /** The probe's own file, removed again whatever happens. */
@@ -46,9 +47,15 @@ export function chosenStore(): Store | undefined {
 }
 
 async function choose(sqlite3: Sqlite3): Promise<Store> {
+  // The pool's headers are read while the probe runs: both only look, and each is a
+  // chain of round trips to the browser that start-up waits for.
+  const checked = hasSyncAccessHandles()
+    ? findDamagedPoolFiles(sqlite3, POOL_DIRECTORY)
+    : undefined;
+  checked?.catch(() => {}); // without the handles it is not waited for
   const { syncHandles, ephemeral } = await probe();
   if (syncHandles) {
-    const pool = await installPool(sqlite3);
+    const pool = await installPool(sqlite3, checked);
     await moveToPool(sqlite3, pool);
     return poolStore(pool);
   }
