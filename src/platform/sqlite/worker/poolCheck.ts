@@ -35,7 +35,7 @@ export async function findDamagedPoolFiles(
   if (!folder) return [];
   const files: [string, FileSystemFileHandle][] = [];
   for await (const [file, handle] of folder.entries()) {
-    if (handle.kind === 'file') files.push([file, handle as FileSystemFileHandle]);
+    if (handle.kind === 'file') files.push([file, handle]);
   }
   // All at once: each read is a round trip to the browser, and start-up waits for them.
   const checked = await Promise.all(
