@@ -61,7 +61,8 @@ test('a whole game: a win for each seat, stored as it is shown', async ({ page }
     上家: ['自摸', '小王', '老李', '阿珍'],
   });
 
-  expect(await seatCounts(page)).toEqual({ 本人: 1, 下家: 1, 对家: 1, 上家: 1 });
+  // The last block is drawn once its row is stored, a moment after the tap.
+  await expect.poll(() => seatCounts(page)).toEqual({ 本人: 1, 下家: 1, 对家: 1, 上家: 1 });
   expect(await winTiles(page).allInnerTexts()).toEqual([
     '小胡\n阿珍',
     '碰碰\n小王',

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import Box from '@mui/material/Box';
 import { BANNER_SIZE } from '../platform/ads/types';
 import type { PageBanner } from './pageBanner';
+import styles from './BannerSlot.module.css';
 
 /**
  * The banner box: exactly 320 × 50 with its content centred, taking its space whether
@@ -12,20 +12,13 @@ export function BannerSlot({ banner }: { banner: PageBanner }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => (box.current ? banner.show(box.current) : undefined), [banner]);
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', mx: { xs: '-12px', sm: 0 } }}>
-      <Box
+    <div className={styles.row}>
+      <div
         ref={box}
         data-testid="banner-box"
-        sx={{
-          width: BANNER_SIZE.width,
-          height: BANNER_SIZE.height,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
+        className={styles.box}
+        style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height }}
       />
-    </Box>
+    </div>
   );
 }

@@ -8,6 +8,7 @@ import { PageBar } from '../ui/PageBar';
 import { useStateHolder } from '../ui/useStateHolder';
 import { useDependencies } from '../main/dependencies';
 import type { RecordItem } from '../record';
+import { MuiTheme } from '../ui/MuiTheme';
 
 /** About the height of one card with its margins, for the list's first estimate. */
 const ESTIMATED_CARD_HEIGHT = 108;
@@ -18,27 +19,29 @@ export function HistoryPage() {
   const state = useStateHolder(() => new _HistoryPageState(record));
   const empty = state.load === 'loaded' && state.items.length === 0;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <PageBar title="历史记录" />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {empty ? (
-          <Typography color="text.secondary" sx={{ textAlign: 'center', mt: 4 }}>
-            还没有记录
-          </Typography>
-        ) : (
-          // Only the cards in and near the viewport are in the page.
-          <Virtuoso
-            style={{ height: '100%' }}
-            data={state.items}
-            defaultItemHeight={ESTIMATED_CARD_HEIGHT}
-            computeItemKey={(index) => index}
-            itemContent={renderCard}
-            components={{ List: CardList, Item: CardListItem }}
-            context={{ count: state.load === 'loaded' ? state.items.length : undefined }}
-          />
-        )}
+    <MuiTheme>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PageBar title="历史记录" />
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          {empty ? (
+            <Typography color="text.secondary" sx={{ textAlign: 'center', mt: 4 }}>
+              还没有记录
+            </Typography>
+          ) : (
+            // Only the cards in and near the viewport are in the page.
+            <Virtuoso
+              style={{ height: '100%' }}
+              data={state.items}
+              defaultItemHeight={ESTIMATED_CARD_HEIGHT}
+              computeItemKey={(index) => index}
+              itemContent={renderCard}
+              components={{ List: CardList, Item: CardListItem }}
+              context={{ count: state.load === 'loaded' ? state.items.length : undefined }}
+            />
+          )}
+        </Box>
       </Box>
-    </Box>
+    </MuiTheme>
   );
 }
 

@@ -1,23 +1,18 @@
 import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
-import Box from '@mui/material/Box';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Paper from '@mui/material/Paper';
-import { amber, deepPurple } from '@mui/material/colors';
-import Gamepad from '@mui/icons-material/Gamepad';
-import History from '@mui/icons-material/History';
-import ShowChart from '@mui/icons-material/ShowChart';
 import { deferredChunk, type DeferredChunk } from '../ui/deferredChunk';
 import { DeferredView } from '../ui/DeferredView';
 import type { SeatNames } from '../seats';
 import { reportError } from '../ui/errorReporter';
 import { PageBar } from '../ui/PageBar';
+import { ButtonBase } from '../ui/plain/ButtonBase';
+import { Icon, type IconName } from '../ui/plain/icons';
 import { useStateHolder } from '../ui/useStateHolder';
 import { useDependencies } from './dependencies';
 import { InputPage } from './inputPage/InputPage';
 import { liveGamePage, useOpenLiveGame } from './liveGamePage';
 import { _MainScreenState } from './MainScreenState';
 import { RecordsMenuButton } from './RecordsMenuButton';
+import styles from './MainScreen.module.css';
 
 /** What the main screen gives the page of a tab. */
 interface TabPageProps {
@@ -29,7 +24,7 @@ interface TabPageProps {
 
 interface PageDescription {
   label: string;
-  icon: ComponentType;
+  icon: IconName;
   page: ComponentType<TabPageProps>;
 }
 
@@ -46,11 +41,11 @@ const deferred = (chunk: DeferredChunk<ComponentType>) => () => <DeferredView ch
 const _pages: readonly PageDescription[] = [
   {
     label: '新的开局',
-    icon: Gamepad,
+    icon: 'gamepad',
     page: ({ openGame, resumeGame }) => <InputPage onConfirm={openGame} onResume={resumeGame} />,
   },
-  { label: '历史记录', icon: History, page: deferred(historyPage) },
-  { label: '数据分析', icon: ShowChart, page: deferred(analysisPage) },
+  { label: '历史记录', icon: 'history', page: deferred(historyPage) },
+  { label: '数据分析', icon: 'showChart', page: deferred(analysisPage) },
 ];
 
 /** The home page: the title bar, the page of the selected tab, and the tab bar. */
@@ -74,43 +69,28 @@ export function MainScreen() {
     return () => cancels.forEach((cancel) => cancel());
   }, []);
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.screen}>
       <PageBar title="Tilvane" level={1} actions={<RecordsMenuButton />} />
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-      >
+      <main className={styles.main}>
         {/* A new key per tab: the page that is left is dropped with its state. */}
         <Page key={state.selectedIndex} {...tabProps} />
-      </Box>
-      <Paper component="nav" aria-label="页面" elevation={8} square sx={{ flexShrink: 0 }}>
-        <BottomNavigation
-          showLabels
-          value={state.selectedIndex}
-          onChange={(_, index: number) => state._onItemTapped(index)}
-          // A dark bar lets the amber of the selected item stand out clearly enough to read.
-          sx={{
-            bgcolor: deepPurple[900],
-            pb: 'env(safe-area-inset-bottom)',
-            boxSizing: 'content-box',
-          }}
-        >
-          {_pages.map(({ label, icon: Icon }, index) => (
-            <BottomNavigationAction
+      </main>
+      <nav aria-label="页面" className={styles.nav}>
+        <div className={styles.tabs}>
+          {_pages.map(({ label, icon }, index) => (
+            <ButtonBase
               key={label}
-              label={label}
-              icon={<Icon />}
-              // Says which page is shown to those who cannot see the amber.
+              className={styles.tab}
+              // Says which page is shown, to those who cannot see the amber as well.
               aria-current={index === state.selectedIndex ? 'page' : undefined}
-              sx={{
-                color: 'rgba(255, 255, 255, 0.78)',
-                '&.Mui-selected': { color: amber[800] },
-                '&.Mui-focusVisible': { outline: `2px solid ${amber[800]}`, outlineOffset: -4 },
-              }}
-            />
+              onClick={() => state._onItemTapped(index)}
+            >
+              <Icon name={icon} />
+              <span className={styles.label}>{label}</span>
+            </ButtonBase>
           ))}
-        </BottomNavigation>
-      </Paper>
-    </Box>
+        </div>
+      </nav>
+    </div>
   );
 }

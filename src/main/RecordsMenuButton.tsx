@@ -2,11 +2,11 @@
 // of its own, loaded when the button is first touched, so that the first screen does
 // not wait for it.
 import { useState, type ComponentType } from 'react';
-import IconButton from '@mui/material/IconButton';
-import MoreVert from '@mui/icons-material/MoreVert';
 import type { RecordsMenuProps } from '../backup/RecordsMenu';
 import { deferredChunk } from '../ui/deferredChunk';
 import { reportError } from '../ui/errorReporter';
+import { IconButton } from '../ui/plain/Button';
+import { Icon } from '../ui/plain/icons';
 
 const recordsMenu = deferredChunk<ComponentType<RecordsMenuProps>>(() =>
   import('../backup/RecordsMenu').then((module) => module.RecordsMenu),
@@ -29,7 +29,6 @@ export function RecordsMenuButton() {
     <>
       <IconButton
         edge="end"
-        color="inherit"
         aria-label="更多"
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
@@ -39,7 +38,7 @@ export function RecordsMenuButton() {
           setAnchor(event.currentTarget);
         }}
       >
-        <MoreVert />
+        <Icon name="moreVert" />
       </IconButton>
       {Menu && <Menu anchor={anchor} onClose={() => setAnchor(null)} />}
     </>

@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import { Button } from '../ui/plain/Button';
+import styles from './StartupScreen.module.css';
 
 export interface ScreenAction {
   label: string;
@@ -19,7 +18,7 @@ export interface StartupScreenProps {
 
 /**
  * A plain full screen shown instead of the app: start-up errors, a second tab, a
- * hand-over, a damaged file.
+ * hand-over, a damaged file. It loads no MUI: it may be shown before anything else.
  */
 export function StartupScreen({
   title,
@@ -29,30 +28,11 @@ export function StartupScreen({
   role = 'status',
 }: StartupScreenProps) {
   return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      <Box role={role}>
-        <Typography component="h1" variant="h6" gutterBottom>
-          {title}
-        </Typography>
-        <Typography
-          color="text.secondary"
-          sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
-        >
-          {message}
-        </Typography>
-      </Box>
+    <main className={styles.screen}>
+      <div role={role}>
+        <h1 className={styles.title}>{title}</h1>
+        <p className={styles.message}>{message}</p>
+      </div>
       {action && (
         <Button variant="contained" onClick={action.onClick} disabled={action.disabled}>
           {action.label}
@@ -67,6 +47,6 @@ export function StartupScreen({
           {secondaryAction.label}
         </Button>
       )}
-    </Box>
+    </main>
   );
 }

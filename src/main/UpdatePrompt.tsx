@@ -1,19 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useRegisterSW } from 'virtual:pwa-register/react';
-import { afterFirstScreen } from '../ui/afterPaint';
 import { usePageStack } from '../ui/pageStack';
-
-/**
- * The update prompt, from once the first screen is shown and painted: registering the
- * service worker (and loading workbox-window for it) is nothing that screen needs.
- */
-export function UpdatePromptAfterPaint() {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => afterFirstScreen(() => setPainted(true)), []);
-  return painted ? <UpdatePrompt /> : null;
-}
 
 /**
  * The update for a page that no service worker controls (a first visit: the worker then

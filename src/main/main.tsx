@@ -3,8 +3,6 @@
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { checkBuild, reloadOntoCurrentBuild } from '../platform/appVersion';
 import type { FileHandOver } from '../platform/files/types';
 import { debugLog } from '../platform/log';
@@ -12,7 +10,7 @@ import { afterNextPaint, firstScreenIsShown } from '../ui/afterPaint';
 import { installGlobalErrorHandlers, reportError } from '../ui/errorReporter';
 import { describeError } from '../ui/errorText';
 import { returnToHomeEntry } from '../ui/browserHistory';
-import { theme } from '../ui/theme';
+import '../ui/baseline.css';
 import { Record } from '../record';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { DamagedFileScreen } from './DamagedFileScreen';
@@ -126,7 +124,7 @@ function Unseen({ shown = false, children }: { shown?: boolean; children: ReactN
 /** Shows `screen` instead of the splash or whatever was shown. */
 function show(root: Root, screen: ReactNode): void {
   document.getElementById('splash')?.remove();
-  root.render(plain(screen));
+  root.render(screen);
 }
 
 /**
@@ -153,25 +151,15 @@ function watchForDamage(root: Root, record: Record, files: FileHandOver): void {
 
 const container = document.getElementById('root')!;
 const root = createRoot(container);
-/** A screen of its own, instead of the app, in the app's theme. */
-function plain(screen: ReactNode) {
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      {screen}
-    </ThemeProvider>
-  );
-}
-
 /** A plain screen with what went wrong, and a reload. */
 function failureScreen(title: string, error: unknown) {
-  return plain(
+  return (
     <StartupScreen
       role="alert"
       title={title}
       message={`${describeError(error)}\n\n已保存的记录没有被改动。`}
       action={{ label: '重新加载', onClick: () => location.reload() }}
-    />,
+    />
   );
 }
 

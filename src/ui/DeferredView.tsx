@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { ReplacedBuildError } from '../platform/appVersion';
 import type { DeferredChunk } from './deferredChunk';
 import { reportError } from './errorReporter';
+import { Button } from './plain/Button';
+import { Spinner } from './plain/Spinner';
+import styles from './DeferredView.module.css';
 
 /**
  * Shows a component of a chunk of its own: at once when the chunk is loaded, else a
@@ -32,26 +31,17 @@ export function DeferredView({ chunk }: { chunk: DeferredChunk<ComponentType> })
 
   if (Component) return <Component />;
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-      }}
-    >
+    <div className={styles.view}>
       {failed === 'replaced' ? (
         <>
-          <Typography color="text.secondary">Tilvane 已更新，重新加载后即可打开这一页。</Typography>
+          <p className={styles.message}>Tilvane 已更新，重新加载后即可打开这一页。</p>
           <Button variant="outlined" onClick={() => location.reload()}>
             重新加载
           </Button>
         </>
       ) : failed ? (
         <>
-          <Typography color="text.secondary">页面无法载入，请检查网络后重试。</Typography>
+          <p className={styles.message}>页面无法载入，请检查网络后重试。</p>
           <Button
             variant="outlined"
             onClick={() => {
@@ -63,8 +53,8 @@ export function DeferredView({ chunk }: { chunk: DeferredChunk<ComponentType> })
           </Button>
         </>
       ) : (
-        <CircularProgress aria-label="正在载入" />
+        <Spinner aria-label="正在载入" />
       )}
-    </Box>
+    </div>
   );
 }

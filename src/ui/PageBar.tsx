@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
+import { IconButton } from './plain/Button';
+import { Icon } from './plain/icons';
+import styles from './PageBar.module.css';
 
 export interface PageBarProps {
   title: ReactNode;
@@ -15,27 +13,23 @@ export interface PageBarProps {
   actions?: ReactNode;
 }
 
-/** A page's own top bar, in the theme's colours (deep purple, white text). */
+/**
+ * A page's own top bar, in the theme's colours (deep purple, white text). Plain
+ * elements: it is on the first screen, which loads no MUI.
+ */
 export function PageBar({ title, onBack, level = 2, actions }: PageBarProps) {
+  const Heading = level === 1 ? 'h1' : 'h2';
   return (
-    <AppBar position="static" elevation={level === 1 ? 4 : 0} sx={{ flexShrink: 0 }}>
-      <Toolbar>
+    <header className={level === 1 ? `${styles.bar} ${styles.raised}` : styles.bar}>
+      <div className={styles.toolbar}>
         {onBack && (
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="返回"
-            onClick={onBack}
-            sx={{ mr: 1 }}
-          >
-            <ArrowBack />
+          <IconButton edge="start" aria-label="返回" onClick={onBack} className={styles.back}>
+            <Icon name="arrowBack" />
           </IconButton>
         )}
-        <Typography component={level === 1 ? 'h1' : 'h2'} variant="h6" noWrap sx={{ flex: 1 }}>
-          {title}
-        </Typography>
+        <Heading className={styles.title}>{title}</Heading>
         {actions}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }

@@ -11,7 +11,6 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
 import { goBack, onEntryChange, pushEntry } from './browserHistory';
 
 interface PageStack {
@@ -54,13 +53,13 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
   return (
     <PageStackContext.Provider value={stack}>
       {/* The pages below stay mounted, keeping their state, while a page covers them. */}
-      <Box sx={{ display: covered ? 'none' : 'contents' }} inert={covered || undefined}>
+      <div style={{ display: covered ? 'none' : 'contents' }} inert={covered || undefined}>
         {children}
-      </Box>
+      </div>
       {pages.map(({ key, page }, index) => (
-        <Box key={key} sx={{ display: index === pages.length - 1 ? 'contents' : 'none' }}>
+        <div key={key} style={{ display: index === pages.length - 1 ? 'contents' : 'none' }}>
           {page}
-        </Box>
+        </div>
       ))}
     </PageStackContext.Provider>
   );

@@ -1,8 +1,6 @@
 import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { argbToCss, DEEP_PURPLE } from '../../ui/colors';
 import { PageBar } from '../../ui/PageBar';
+import { Button } from '../../ui/plain/Button';
 import { useStateHolder } from '../../ui/useStateHolder';
 import { BannerSlot } from '../../banner/BannerSlot';
 import { SEAT_WORDS, type SeatNames } from '../../seats';
@@ -10,9 +8,9 @@ import { useDependencies } from '../dependencies';
 import { _InputPageState } from './InputPageState';
 import { NameField } from './NameField';
 import { StorageNoticeAlert } from './StorageNoticeAlert';
+import styles from './InputPage.module.css';
 
 const GAPS_AFTER = [10, 10, 10, 20];
-const purple = argbToCss(DEEP_PURPLE);
 
 export interface InputPageProps {
   /** Opens the live game for the names as typed. */
@@ -44,16 +42,15 @@ export function InputPage({ onConfirm, onResume }: InputPageProps) {
   );
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.page}>
       <PageBar title="输入牌手名称" />
-      <Box
-        component="form"
+      <form
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
           confirm();
         }}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px' }}
+        className={styles.form}
       >
         {state.myBanner && <BannerSlot banner={state.myBanner} />}
         {state.storageNotice && (
@@ -63,66 +60,40 @@ export function InputPage({ onConfirm, onResume }: InputPageProps) {
           />
         )}
         {SEAT_WORDS.map((word, index) => (
-          <Box key={word} sx={{ mt: index === 0 ? '12px' : 0, mb: `${GAPS_AFTER[index]}px` }}>
+          <div
+            key={word}
+            style={{ marginTop: index === 0 ? 12 : 0, marginBottom: GAPS_AFTER[index] }}
+          >
             <NameField
               label={word}
               value={state.texts[index]!}
               {...handlers[index]!}
               enterKeyHint={index < 3 ? 'next' : 'go'}
             />
-          </Box>
+          </div>
         ))}
         {state.lastNames() && (
-          <Button
-            variant="text"
-            onClick={() => state.fillLastNames()}
-            sx={{ display: 'flex', mx: 'auto', mt: '-10px', mb: '10px', color: purple }}
-          >
+          <Button onClick={() => state.fillLastNames()} className={styles.lastNames}>
             用上一局的名字
           </Button>
         )}
         {resumable && (
-          <Button
-            variant="outlined"
-            fullWidth
-            onClick={onResume}
-            sx={{
-              flexDirection: 'column',
-              borderRadius: '20px',
-              py: '8px',
-              mb: '16px',
-              color: purple,
-              borderColor: purple,
-              fontSize: 16,
-            }}
-          >
+          <Button variant="outlined" fullWidth onClick={onResume} className={styles.resume}>
             继续上一局
-            <Box component="span" sx={{ fontSize: 13, color: 'text.secondary' }}>
+            <span className={styles.resumeNames}>
               {resumable.map((name, index) => (
                 <span key={index}>
                   {index > 0 && ' · '}
                   <bdi>{name === '' ? '（未填写）' : name}</bdi>
                 </span>
               ))}
-            </Box>
+            </span>
           </Button>
         )}
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          sx={{
-            bgcolor: argbToCss(DEEP_PURPLE),
-            color: '#fff',
-            borderRadius: '20px',
-            px: '50px',
-            py: '10px',
-            fontSize: 16,
-          }}
-        >
+        <Button type="submit" variant="contained" fullWidth className={styles.confirm}>
           确认
         </Button>
-      </Box>
-    </Box>
+      </form>
+    </div>
   );
 }

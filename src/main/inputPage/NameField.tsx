@@ -1,18 +1,7 @@
 import { memo, useId, useRef, useState, type Ref } from 'react';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import InputLabel from '@mui/material/InputLabel';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import { styled } from '@mui/material/styles';
 import { graphemeCount, limitEdit } from './graphemes';
 import { NAME_LIMIT } from './InputPageState';
-
-/**
- * What TextField renders for an outlined field, its root included, built from the
- * parts themselves: TextField also brings in Select (and with it Menu, Popover and
- * the other input variants), about 30 KB of script the entry page never uses.
- */
-const TextFieldRoot = styled(FormControl, { name: 'MuiTextField', slot: 'Root' })({});
+import styles from './NameField.module.css';
 
 export interface NameFieldProps {
   label: string;
@@ -27,7 +16,8 @@ export interface NameFieldProps {
 /**
  * One seat's name: at most six user-perceived characters with a "n/6" counter. While
  * an input method is composing, the text is left alone; the limit applies to what
- * it commits.
+ * it commits. Drawn as MUI's outlined text field, in plain elements: it is on the
+ * first screen, which loads no MUI.
  */
 export const NameField = memo(function NameField({
   label,
@@ -39,6 +29,7 @@ export const NameField = memo(function NameField({
 }: NameFieldProps) {
   const composing = useRef(false);
   const [draft, setDraft] = useState<string | null>(null);
+  const [focused, setFocused] = useState(false);
   const shown = draft ?? value;
   const commit = (text: string) => {
     setDraft(null);
@@ -46,11 +37,11 @@ export const NameField = memo(function NameField({
   };
   const id = useId();
   const helperTextId = `${id}-helper-text`;
+  // The label moves up into the outline's gap once the field is focused or filled.
+  const shrink = focused || shown !== '';
   return (
-    <TextFieldRoot
-      className="MuiTextField-root"
-      fullWidth
-      variant="outlined"
+    <div
+      className={focused ? `${styles.field} ${styles.focused}` : styles.field}
       onCompositionStart={() => {
         composing.current = true;
         setDraft(value);
@@ -66,28 +57,41 @@ export const NameField = memo(function NameField({
         }
       }}
     >
-      <InputLabel htmlFor={id} id={`${id}-label`}>
+      <label className={styles.label} data-shrink={shrink} htmlFor={id} id={`${id}-label`}>
         {label}
-      </InputLabel>
-      <OutlinedInput
-        id={id}
-        label={label}
-        aria-describedby={helperTextId}
-        placeholder="请输入最多6个字符"
-        value={shown}
-        fullWidth
-        autoComplete="off"
-        inputRef={inputRef}
-        inputProps={{ enterKeyHint, autoCapitalize: 'off', spellCheck: false }}
-        onChange={(event) => {
-          const text = event.target.value;
-          if (composing.current || (event.nativeEvent as InputEvent).isComposing) setDraft(text);
-          else commit(text);
-        }}
-      />
-      <FormHelperText id={helperTextId} sx={{ textAlign: 'right', mr: 0.5 }}>
+      </label>
+      {/* MUI's class names mark the field's box and its focus, as MUI's own fields do. */}
+      <div className={`${styles.inputRoot} MuiInputBase-root${focused ? ' Mui-focused' : ''}`}>
+        <input
+          id={id}
+          className={styles.input}
+          type="text"
+          aria-invalid="false"
+          aria-describedby={helperTextId}
+          placeholder="请输入最多6个字符"
+          value={shown}
+          autoComplete="off"
+          ref={inputRef}
+          enterKeyHint={enterKeyHint}
+          autoCapitalize="off"
+          spellCheck={false}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChange={(event) => {
+            const text = event.target.value;
+            if (composing.current || (event.nativeEvent as InputEvent).isComposing) setDraft(text);
+            else commit(text);
+          }}
+        />
+        <fieldset aria-hidden="true" className={styles.outline}>
+          <legend className={shrink ? `${styles.legend} ${styles.notched}` : styles.legend}>
+            <span>{label}</span>
+          </legend>
+        </fieldset>
+      </div>
+      <p className={styles.helper} id={helperTextId}>
         {`${graphemeCount(shown)}/${NAME_LIMIT}`}
-      </FormHelperText>
-    </TextFieldRoot>
+      </p>
+    </div>
   );
 });

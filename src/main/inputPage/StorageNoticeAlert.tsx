@@ -1,7 +1,7 @@
-import Alert from '@mui/material/Alert';
-import AlertTitle from '@mui/material/AlertTitle';
-import Button from '@mui/material/Button';
 import type { StorageNotice } from '../../platform/storage/types';
+import { Button } from '../../ui/plain/Button';
+import { Notice } from '../../ui/plain/Notice';
+import styles from './InputPage.module.css';
 
 const SLOWER_STORE =
   '这个浏览器不支持 Tilvane 平常用的文件存储，记录改存在浏览器的数据库里：' +
@@ -28,21 +28,21 @@ export function StorageNoticeAlert({
 }) {
   const warning = notice.kind === 'privateWindow';
   return (
-    <Alert
+    <Notice
       severity={warning ? 'warning' : 'info'}
       role="status"
-      sx={{ mt: '12px' }}
+      title={warning ? '关闭这个窗口后记录会消失…' : undefined}
       action={
-        <Button color="inherit" size="small" onClick={onDismiss}>
+        <Button size="small" inheritColor onClick={onDismiss}>
           知道了
         </Button>
       }
+      className={styles.notice}
     >
-      {notice.kind === 'privateWindow' && <AlertTitle>关闭这个窗口后记录会消失…</AlertTitle>}
       {notice.kind === 'notPersistent' && NOT_PERSISTENT}
       {notice.kind === 'slowerStore' && SLOWER_STORE}
       {notice.kind === 'privateWindow' &&
         (notice.slowerStore ? `${PRIVATE_WINDOW}${PRIVATE_WINDOW_SLOWER}` : PRIVATE_WINDOW)}
-    </Alert>
+    </Notice>
   );
 }

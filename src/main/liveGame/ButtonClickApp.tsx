@@ -14,6 +14,7 @@ import { SEAT_KEYS, type SeatKey } from '../../seats';
 import type { GameSession } from './keptGame';
 import { _buildColorBlock } from './WinBlockTile';
 import { useWinEntryDialogs } from './winEntryDialogs';
+import { MuiTheme } from '../../ui/MuiTheme';
 
 export function ButtonClickApp({ game }: { game: GameSession }) {
   const { record, now } = useDependencies();
@@ -51,70 +52,72 @@ export function ButtonClickApp({ game }: { game: GameSession }) {
   );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <PageBar title="实时战况" level={1} onBack={pop} />
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1 }}
-      >
-        <Region weight={1} align="flex-end">
-          {seat('C')}
-        </Region>
+    <MuiTheme>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <PageBar title="实时战况" level={1} onBack={pop} />
         <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-evenly',
-          }}
+          component="main"
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1 }}
         >
-          <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>{seat('D')}</Box>
-          <Box sx={{ flex: 1 }} />
-          <Button
-            variant="contained"
-            onClick={() => void state._undoLastAction()}
-            aria-label="撤销最近一次胡牌"
+          <Region weight={1} align="flex-end">
+            {seat('C')}
+          </Region>
+          <Box
             sx={{
-              bgcolor: red[500],
-              color: '#fff',
-              borderRadius: '40px',
-              flexShrink: 0,
-              minHeight: 44,
-              // Large bold text keeps white on this red readable.
-              fontSize: 19,
-              fontWeight: 700,
-              '&:hover': { bgcolor: red[700] },
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-evenly',
             }}
           >
-            撤销
-          </Button>
-          <Box sx={{ flex: 1 }} />
-          <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-start' }}>{seat('B')}</Box>
-        </Box>
-        <Region weight={3} align="flex-start">
-          {seat('A')}
-        </Region>
-        <Box
-          role="list"
-          aria-label="本局胡牌记录"
-          sx={{
-            flex: 7,
-            minHeight: 0,
-            overflowY: 'auto',
-            display: 'flex',
-            flexWrap: 'wrap',
-            alignContent: 'flex-start',
-            gap: '4px',
-            pb: 'env(safe-area-inset-bottom)',
-          }}
-        >
-          {state.blocks.map((block, position) =>
-            _buildColorBlock(block, position, state.nameOf(block.seat), handlers.markTile),
-          )}
+            <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>{seat('D')}</Box>
+            <Box sx={{ flex: 1 }} />
+            <Button
+              variant="contained"
+              onClick={() => void state._undoLastAction()}
+              aria-label="撤销最近一次胡牌"
+              sx={{
+                bgcolor: red[500],
+                color: '#fff',
+                borderRadius: '40px',
+                flexShrink: 0,
+                minHeight: 44,
+                // Large bold text keeps white on this red readable.
+                fontSize: 19,
+                fontWeight: 700,
+                '&:hover': { bgcolor: red[700] },
+              }}
+            >
+              撤销
+            </Button>
+            <Box sx={{ flex: 1 }} />
+            <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-start' }}>{seat('B')}</Box>
+          </Box>
+          <Region weight={3} align="flex-start">
+            {seat('A')}
+          </Region>
+          <Box
+            role="list"
+            aria-label="本局胡牌记录"
+            sx={{
+              flex: 7,
+              minHeight: 0,
+              overflowY: 'auto',
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignContent: 'flex-start',
+              gap: '4px',
+              pb: 'env(safe-area-inset-bottom)',
+            }}
+          >
+            {state.blocks.map((block, position) =>
+              _buildColorBlock(block, position, state.nameOf(block.seat), handlers.markTile),
+            )}
+          </Box>
         </Box>
       </Box>
-    </Box>
+    </MuiTheme>
   );
 }
 

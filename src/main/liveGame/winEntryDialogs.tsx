@@ -9,7 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Circle from '@mui/icons-material/Circle';
 import { argbToCss, DEEP_PURPLE } from '../../ui/colors';
-import { useDialogs } from '../../ui/dialogs';
+import { useMuiDialogs } from '../../ui/MuiTheme';
 import type { WinEntryDialogs } from './ButtonClickAppState';
 import { HAND_TYPE_OPTIONS } from './handTypeOptions';
 import { SELF_DRAWN } from './payers';
@@ -18,7 +18,7 @@ const purple = argbToCss(DEEP_PURPLE);
 type Choose = (choice: string) => void;
 
 export function useWinEntryDialogs(): WinEntryDialogs {
-  const { show } = useDialogs();
+  const show = useMuiDialogs();
   return useMemo(
     () => ({
       chooseHandType: () =>

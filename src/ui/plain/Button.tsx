@@ -1,0 +1,63 @@
+// MUI's Button and IconButton in plain elements, for the first screen.
+import type { ReactNode } from 'react';
+import { ButtonBase, type ButtonBaseProps } from './ButtonBase';
+import styles from './Button.module.css';
+
+export interface ButtonProps extends ButtonBaseProps {
+  variant?: 'text' | 'outlined' | 'contained';
+  size?: 'small' | 'medium';
+  /** The surrounding text's colour instead of the theme's. */
+  inheritColor?: boolean;
+  fullWidth?: boolean;
+}
+
+export function Button({
+  variant = 'text',
+  size = 'medium',
+  inheritColor = false,
+  fullWidth = false,
+  className,
+  ...rest
+}: ButtonProps) {
+  return (
+    <ButtonBase
+      className={classes(
+        styles.button,
+        styles[variant],
+        size === 'small' && styles.small,
+        inheritColor && styles.inherit,
+        fullWidth && styles.fullWidth,
+        className,
+      )}
+      {...rest}
+    />
+  );
+}
+
+export interface IconButtonProps extends ButtonBaseProps {
+  /** Pulls the button out to the bar's edge, as its padding would otherwise leave it. */
+  edge?: 'start' | 'end';
+  /** What a screen reader announces: an icon button has no text of its own. */
+  'aria-label': string;
+  children: ReactNode;
+}
+
+export function IconButton({ edge, className, ...rest }: IconButtonProps) {
+  return (
+    <ButtonBase
+      centerRipple
+      className={classes(
+        styles.icon,
+        edge === 'start' && styles.edgeStart,
+        edge === 'end' && styles.edgeEnd,
+        className,
+      )}
+      {...rest}
+    />
+  );
+}
+
+/** The class names that apply, in one attribute. */
+export function classes(...names: (string | false | undefined)[]): string {
+  return names.filter(Boolean).join(' ');
+}
