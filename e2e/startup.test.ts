@@ -67,6 +67,36 @@ test('later starts keep every stored row and do not run the creation step again'
   ]);
 });
 
+test('a lock granted only after the bundle has started still hands the file it opened to the app', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // The lock's callback comes late, as on a busy phone; every open sent to the worker is counted.
+    const requestLock = navigator.locks.request.bind(navigator.locks);
+    Object.defineProperty(navigator.locks, 'request', {
+      value: (name: string, options: LockOptions, callback: LockGrantedCallback<unknown>) =>
+        requestLock(name, options, (lock) =>
+          new Promise((resolve) => setTimeout(resolve, 500)).then(() => callback(lock)),
+        ),
+    });
+    const opens: string[] = [];
+    Object.assign(window, { opens });
+    const { postMessage } = Worker.prototype as unknown as {
+      postMessage: (this: Worker, ...args: unknown[]) => void;
+    };
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+      const request = args[0] as { op?: string; path?: string };
+      if (request?.op === 'open') opens.push(request.path ?? '');
+      postMessage.apply(this, args);
+    };
+  });
+  await openApp(page);
+  const opens = await page.evaluate(() => (window as unknown as { opens: string[] }).opens);
+  // Once, by the page's script (the write path's warm-up opens a scratch file of its own).
+  expect(opens.filter((path) => path === APP_DATABASE)).toEqual([APP_DATABASE]);
+  expect((await readAppDatabase(page)).userVersion).toBe(1);
+});
+
 test('a damaged database file is reported and left exactly as it was', async ({ page }) => {
   await openHarness(page);
   const before = await page.evaluate(async (path) => {

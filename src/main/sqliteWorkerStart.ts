@@ -4,8 +4,9 @@
 // start-up then waited for it. The script also tries for the database's Web Lock at
 // once; with it, the worker starts the storage and opens the database file while the
 // bundle loads, so that start-up finds it open. Without the lock, it touches no storage.
+import { databasePath } from '../databaseFile';
 import type { EarlyLock } from '../platform/ownership/tabOwnership';
-import type { ReplyMessage } from '../platform/sqlite/worker/protocol';
+import { DOCUMENTS_PATH, type ReplyMessage } from '../platform/sqlite/worker/protocol';
 import { SqliteWorkerClient, type EarlyOpen } from '../platform/sqlite/workerDriver';
 
 /** What the page's inline script (see vite.config.ts) leaves for the app. */
@@ -51,9 +52,15 @@ export function startSqliteWorker(): StartedWorker {
   // A failure before the client listened (its script could not be loaded, say) reaches it now.
   for (const message of started.failures)
     started.worker.dispatchEvent(new ErrorEvent('error', { message }));
-  const early = started.early && {
-    path: started.early.path,
-    connection: started.early.connection.then((reply) => (reply.ok ? Number(reply.result) : null)),
+  // The page's script asks for the file once it has the lock, which may come only after
+  // this bundle has started: the early open is looked for then, not now.
+  const lock = started.lock;
+  const early = lock && {
+    path: databasePath(DOCUMENTS_PATH),
+    connection: lock.then(async () => {
+      const reply = await started.early?.connection;
+      return reply?.ok ? Number(reply.result) : null;
+    }),
   };
-  return { client, lock: started.lock, early };
+  return { client, lock, early };
 }
