@@ -105,6 +105,31 @@ function writeBuildFile(): Plugin {
 }
 
 /**
+ * Puts the entry's stylesheet (the first screen's CSS modules and the page's base rules)
+ * into index.html itself: as a file of its own it held back the splash until it had
+ * arrived, a round trip on a slow network for a few kilobytes.
+ */
+function inlineEntryStylesheet(): Plugin {
+  return {
+    name: 'tilvane-inline-entry-stylesheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g,
+          (link, file: string) => {
+            const asset = bundle?.[file];
+            if (asset?.type !== 'asset') return link;
+            return `<style>${String(asset.source)}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
+/**
  * Asks V8 to compile every function of the entry chunk as the chunk arrives, on its
  * background threads, instead of each on its first call on the main thread: the first
  * screen calls most of them at once, and a lazy compile there stood in its way.
@@ -133,6 +158,7 @@ export default defineConfig({
     react(),
     compileEntryEagerly(),
     startSqliteWorkerFromPage(),
+    inlineEntryStylesheet(),
     writeBuildFile(),
     VitePWA({
       // A new version waits until the user accepts it: never a reload in the middle of a game.

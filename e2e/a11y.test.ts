@@ -25,6 +25,7 @@ test('the scoreboard, each of its dialogs, and a full grid', async ({ page }) =>
   await expect(dialog(page)).toContainText('现在请选择');
   await expectAccessible(page);
   await dialog(page).getByRole('button', { name: '自摸' }).tap();
+  await expect(winTiles(page)).toHaveCount(1); // drawn once its row is stored
 
   for (const seat of ['下家', '对家', '上家'] as const) await enterWin(page, seat, '小胡', '小王');
   await winTiles(page).first().tap();
