@@ -97,6 +97,33 @@ test('a lock granted only after the bundle has started still hands the file it o
   expect((await readAppDatabase(page)).userVersion).toBe(1);
 });
 
+test('the first screen is drawn by the entry chunk alone, without MUI and its styling', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // The scripts the page had asked for when the main screen first showed.
+    const watch = () => {
+      if (document.querySelector('nav')?.checkVisibility({ visibilityProperty: true })) {
+        const scripts = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js'));
+        Object.assign(window, { scriptsBeforeFrame: scripts });
+      } else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  await openApp(page);
+  const scripts = await page.evaluate(
+    () => (window as unknown as { scriptsBeforeFrame: string[] }).scriptsBeforeFrame,
+  );
+  const entry = scripts.filter((path) => !/\/sqliteWorker-[\w-]+\.js$/.test(path));
+  expect(entry).toEqual([expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/)]);
+  // Emotion, MUI's styling engine, names the style elements it writes.
+  const code = await (await page.request.get(entry[0]!)).text();
+  expect(code).not.toContain('data-emotion');
+});
+
 test('a damaged database file is reported and left exactly as it was', async ({ page }) => {
   await openHarness(page);
   const before = await page.evaluate(async (path) => {
