@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { IconButton } from './plain/Button';
+import { classes } from './plain/classes';
 import { Icon } from './plain/icons';
 import styles from './PageBar.module.css';
 
@@ -20,7 +21,7 @@ export interface PageBarProps {
 export function PageBar({ title, onBack, level = 2, actions }: PageBarProps) {
   const Heading = level === 1 ? 'h1' : 'h2';
   return (
-    <header className={level === 1 ? `${styles.bar} ${styles.raised}` : styles.bar}>
+    <header className={classes(styles.bar, level === 1 && styles.raised)}>
       <div className={styles.toolbar}>
         {onBack && (
           <IconButton edge="start" aria-label="返回" onClick={onBack} className={styles.back}>

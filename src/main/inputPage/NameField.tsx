@@ -1,4 +1,5 @@
 import { memo, useId, useRef, useState, type Ref } from 'react';
+import { classes } from '../../ui/plain/classes';
 import { graphemeCount, limitEdit } from './graphemes';
 import { NAME_LIMIT } from './InputPageState';
 import styles from './NameField.module.css';
@@ -41,7 +42,7 @@ export const NameField = memo(function NameField({
   const shrink = focused || shown !== '';
   return (
     <div
-      className={focused ? `${styles.field} ${styles.focused}` : styles.field}
+      className={classes(styles.field, focused && styles.focused)}
       onCompositionStart={() => {
         composing.current = true;
         setDraft(value);
@@ -61,7 +62,7 @@ export const NameField = memo(function NameField({
         {label}
       </label>
       {/* MUI's class names mark the field's box and its focus, as MUI's own fields do. */}
-      <div className={`${styles.inputRoot} MuiInputBase-root${focused ? ' Mui-focused' : ''}`}>
+      <div className={classes(styles.inputRoot, 'MuiInputBase-root', focused && 'Mui-focused')}>
         <input
           id={id}
           className={styles.input}
@@ -84,7 +85,7 @@ export const NameField = memo(function NameField({
           }}
         />
         <fieldset aria-hidden="true" className={styles.outline}>
-          <legend className={shrink ? `${styles.legend} ${styles.notched}` : styles.legend}>
+          <legend className={classes(styles.legend, shrink && styles.notched)}>
             <span>{label}</span>
           </legend>
         </fieldset>

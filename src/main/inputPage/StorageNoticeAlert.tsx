@@ -1,7 +1,7 @@
 import type { StorageNotice } from '../../platform/storage/types';
 import { Button } from '../../ui/plain/Button';
 import { Notice } from '../../ui/plain/Notice';
-import styles from './InputPage.module.css';
+import styles from './StorageNoticeAlert.module.css';
 
 const SLOWER_STORE =
   '这个浏览器不支持 Tilvane 平常用的文件存储，记录改存在浏览器的数据库里：' +

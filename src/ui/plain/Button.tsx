@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { ButtonBase, type ButtonBaseProps } from './ButtonBase';
 import styles from './Button.module.css';
+import { classes } from './classes';
 
 export interface ButtonProps extends ButtonBaseProps {
   variant?: 'text' | 'outlined' | 'contained';
@@ -55,9 +56,4 @@ export function IconButton({ edge, className, ...rest }: IconButtonProps) {
       {...rest}
     />
   );
-}
-
-/** The class names that apply, in one attribute. */
-export function classes(...names: (string | false | undefined)[]): string {
-  return names.filter(Boolean).join(' ');
 }

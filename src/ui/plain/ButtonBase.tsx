@@ -4,6 +4,7 @@
 // never redraws the component.
 import type { ButtonHTMLAttributes, PointerEvent, ReactNode } from 'react';
 import styles from './ButtonBase.module.css';
+import { classes } from './classes';
 
 /** How long a ripple takes to fade once the finger lifts (MUI's). */
 const EXIT_MS = 550;
@@ -30,7 +31,7 @@ export function ButtonBase({
   return (
     <button
       type={type}
-      className={className ? `${styles.base} ${className}` : styles.base}
+      className={classes(styles.base, className)}
       onPointerDown={(event) => {
         if (!disableRipple && event.button === 0) startTouchRipple(event, centerRipple);
         onPointerDown?.(event);

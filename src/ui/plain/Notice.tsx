@@ -1,8 +1,8 @@
 // MUI's standard Alert in plain elements, for the first screen.
 import type { ReactNode } from 'react';
-import { classes } from './Button';
 import { Icon } from './icons';
 import styles from './Notice.module.css';
+import { classes } from './classes';
 
 export interface NoticeProps {
   severity: 'info' | 'warning';

@@ -1,6 +1,7 @@
 // The Material icons the first screen draws, as MUI's SvgIcon draws them (the paths are
 // Material Design's, as @mui/icons-material ships them).
 import styles from './icons.module.css';
+import { classes } from './classes';
 
 const PATHS = {
   arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z',
@@ -22,7 +23,7 @@ export type IconName = keyof typeof PATHS;
 export function Icon({ name, inheritSize = false }: { name: IconName; inheritSize?: boolean }) {
   return (
     <svg
-      className={inheritSize ? `${styles.icon} ${styles.inherit}` : styles.icon}
+      className={classes(styles.icon, inheritSize && styles.inherit)}
       focusable="false"
       aria-hidden="true"
       viewBox="0 0 24 24"
