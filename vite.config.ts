@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { trimSqliteBundle } from './scripts/trimSqliteBundle.ts';
 import { databasePath } from './src/databaseFile.ts';
 import { LOCK_NAME } from './src/platform/ownership/tabOwnership.ts';
 import { DOCUMENTS_PATH } from './src/platform/sqlite/worker/protocol.ts';
@@ -197,7 +198,7 @@ export default defineConfig({
     }),
   ],
   build: { target: 'es2022' },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [trimSqliteBundle()] },
   // The WASM build finds its .wasm file relative to its own module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   preview: { host: 'localhost', port: 4173, strictPort: true },

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { trimSqliteBundle } from '../../scripts/trimSqliteBundle.ts';
 
 // Built into the app's dist folder for the browser tests only, so that it shares the
 // app's origin and storage; a normal build of the app empties that folder again.
@@ -13,7 +14,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
   },
-  worker: { format: 'es' },
+  // Its workers run SQLite as the app's does.
+  worker: { format: 'es', plugins: () => [trimSqliteBundle()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   logLevel: 'warn',
 });

@@ -1,0 +1,43 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { withoutUnusedInitializers } from './trimSqliteBundle.ts';
+
+const dist = dirname(createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm'));
+const bundleFile = readdirSync(dist).find((name) => name.startsWith('sqlite3-bundler-friendly-'));
+const bundle = readFileSync(join(dist, bundleFile ?? 'missing'), 'utf8');
+
+describe('the SQLite bundle without its unused initializers', () => {
+  it('keeps the object API and the pool VFS, and loses the rest whole', () => {
+    const trimmed = withoutUnusedInitializers(bundle);
+    expect(trimmed.length).toBeLessThan(bundle.length * 0.85);
+    for (const kept of ['sqlite3.oo1 = {', 'installOpfsSAHPoolVfs', 'sqlite3.vfs = vfs;'])
+      expect(trimmed).toContain(kept);
+    for (const gone of [
+      'initWorker1API = function',
+      'sqlite3.vtab = vtab',
+      'sqlite3-opfs-async-proxy.js"',
+      'installOpfsWlVfs',
+    ])
+      expect(trimmed).not.toContain(gone);
+    // Every initializer left still opens and closes where it did.
+    const opened = trimmed.split('sqlite3ApiBootstrap.initializers.push(').length - 1;
+    expect(opened).toBe(bundle.split('sqlite3ApiBootstrap.initializers.push(').length - 1 - 6);
+  });
+
+  it('stops the build when the file is not laid out as expected', () => {
+    const moved = bundle.replace(
+      'sqlite3.initWorker1API = function',
+      'sqlite3.startWorker1 = function',
+    );
+    expect(() => withoutUnusedInitializers(moved)).toThrow(/Worker1 message API not found once/);
+    const unwrapped = bundle.replace(
+      /\n\t\tsqlite3ApiBootstrap\.initializers\.push\(function\(sqlite3\) \{\n(\t\t\tif \(sqlite3\.config\.disable\?\.vfs\?\.kvvfs\))/,
+      '\n$1',
+    );
+    expect(() => withoutUnusedInitializers(unwrapped)).toThrow(
+      /kvvfs .* not an initializer of its own/,
+    );
+  });
+});

@@ -1,0 +1,53 @@
+import type { Plugin } from 'vite';
+
+// The WASM build's JavaScript comes as one file that sets up every API and VFS it has,
+// each in an initializer of its own. The worker uses the object API and the
+// opfs-sahpool VFS; the initializers below it never calls are a fifth of the file, so
+// a fifth of what the worker must fetch, parse and compile before the database opens.
+// They are cut out of the bundle, and each is recognised by its first statement: the
+// library's own switch for turning it off, or the one function it defines.
+const UNUSED_INITIALIZERS = {
+  'the Worker1 message API': 'sqlite3.initWorker1API = function',
+  'the virtual table helpers': 'if (!sqlite3.wasm.exports.sqlite3_declare_vtab) return;',
+  'the kvvfs VFS (localStorage)': 'if (sqlite3.config.disable?.vfs?.kvvfs) return;',
+  'the shared OPFS helpers':
+    'if (sqlite3.config.disable?.vfs?.opfs && sqlite3.config.disable.vfs["opfs-vfs"]) return;',
+  'the opfs VFS (needs cross-origin isolation)':
+    'if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.opfs) return;',
+  'the opfs-wl VFS': 'if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.["opfs-wl"]) return;',
+};
+
+const BUNDLE = /\/@sqlite\.org\/sqlite-wasm\/dist\/sqlite3-bundler-friendly-[\w-]+\.mjs$/;
+const START = '\n\t\tsqlite3ApiBootstrap.initializers.push(function(sqlite3) {';
+const END = '\n\t\t});\n';
+/** How far into its initializer a signature may stand ("use strict" and a line or two). */
+const SIGNATURE_REACH = 200;
+
+/** `code` without the unused initializers; throws where the file is not laid out as expected. */
+export function withoutUnusedInitializers(code: string): string {
+  let trimmed = code;
+  for (const [what, signature] of Object.entries(UNUSED_INITIALIZERS)) {
+    const at = trimmed.indexOf(signature);
+    if (at < 0 || trimmed.indexOf(signature, at + 1) >= 0) {
+      throw new Error(`The SQLite bundle has changed: ${what} not found once`);
+    }
+    const start = trimmed.lastIndexOf(START, at);
+    const end = trimmed.indexOf(END, at);
+    if (start < 0 || end < 0 || at - start > SIGNATURE_REACH) {
+      throw new Error(`The SQLite bundle has changed: ${what} is not an initializer of its own`);
+    }
+    trimmed = trimmed.slice(0, start) + trimmed.slice(end + END.length - 1);
+  }
+  return trimmed;
+}
+
+/** Cuts the initializers the worker never uses out of the SQLite WASM build's script. */
+export function trimSqliteBundle(): Plugin {
+  return {
+    name: 'tilvane-trim-sqlite-bundle',
+    transform(code, id) {
+      if (!BUNDLE.test(id)) return null;
+      return { code: withoutUnusedInitializers(code), map: null };
+    },
+  };
+}
