@@ -33,6 +33,15 @@ test('first run creates the database file with its table at user version 1', asy
   expect(db.schema.map((entry) => entry.name)).toEqual(['records', 'sqlite_sequence']);
   expect(db.columns.map((c) => [c.name, c.type, c.notnull, c.pk])).toEqual(RECORDS_TABLE_INFO);
   expect(db.rows).toEqual([]);
+  // The new pool has room for the database, its journal and the files opened beside them.
+  const poolSize = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await (await root.getDirectoryHandle('.tilvane')).getDirectoryHandle('.opaque');
+    let files = 0;
+    for await (const handle of folder.values()) if (handle.kind === 'file') files++;
+    return files;
+  });
+  expect(poolSize).toBe(6);
 });
 
 test('later starts keep every stored row and do not run the creation step again', async ({

@@ -9,6 +9,9 @@ export type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 /** The pool's own OPFS directory; changing it would orphan every stored database. */
 export const POOL_DIRECTORY = '.tilvane';
 
+/** The pool's files: the database and its journal, and room for the others SQLite opens. */
+const POOL_CAPACITY = 6;
+
 const pool = new LoadOnce<Pool>();
 
 /** The pool holds files whose data the VFS would empty or hide: it is not installed. */
@@ -36,7 +39,12 @@ export function installPool(sqlite3: Sqlite3, checked?: Promise<DamagedPoolFile[
   return pool.load(async () => {
     const damaged = await (checked ?? findDamagedPoolFiles(sqlite3, POOL_DIRECTORY));
     if (damaged.length > 0) throw new DamagedPoolError(damaged);
-    return sqlite3.installOpfsSAHPoolVfs(options);
+    // The VFS makes a new pool's files one after another, each a few round trips to
+    // the browser: it makes the first, and the rest are made all at once.
+    const installed = await sqlite3.installOpfsSAHPoolVfs({ ...options, initialCapacity: 1 });
+    const missing = Math.max(0, POOL_CAPACITY - installed.getCapacity());
+    await Promise.all(Array.from({ length: missing }, () => installed.addCapacity(1)));
+    return installed;
   });
 }
 
