@@ -71,6 +71,18 @@ export function pollProbe({ pages, prefix }) {
         [...(element.labels ?? [])].some((label) => label === hit || label.contains(hit)));
     return ok ? '' : `covered by ${describe(hit)}`;
   };
+  /**
+   * Why the first hidden one of `elements` is hidden, if any is. The rest are not
+   * looked at: that would only add the probe's own work (a layout read and a hit test
+   * each) to every frame of a slow start.
+   */
+  const firstHidden = (elements) => {
+    for (const element of elements) {
+      const why = whyHidden(element);
+      if (why !== '') return why;
+    }
+    return undefined;
+  };
   const note = (at, why) => {
     const last = result.reasons.at(-1);
     if (last?.why === why) last.until = at;
@@ -127,7 +139,7 @@ export function pollProbe({ pages, prefix }) {
       return requestAnimationFrame(poll);
     }
     result.enabledAt ??= now;
-    const hidden = all.map(whyHidden).find((why) => why !== '');
+    const hidden = firstHidden(all);
     if (hidden !== undefined) {
       note(now, hidden);
       return requestAnimationFrame(poll);
