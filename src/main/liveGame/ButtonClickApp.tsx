@@ -1,7 +1,6 @@
 // The live game's scoreboard: the four seats as they sit round the table (the user
 // at the bottom), the undo button, and the grid of win blocks.
-import { useMemo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { memo, useMemo, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import { red } from '@mui/material/colors';
 import { useDependencies } from '../dependencies';
@@ -15,6 +14,8 @@ import type { GameSession } from './keptGame';
 import { _buildColorBlock } from './WinBlockTile';
 import { useWinEntryDialogs } from './winEntryDialogs';
 import { MuiTheme } from '../../ui/MuiTheme';
+import { classes } from '../../ui/plain/classes';
+import styles from './ButtonClickApp.module.css';
 
 export function ButtonClickApp({ game }: { game: GameSession }) {
   const { record, now } = useDependencies();
@@ -38,6 +39,7 @@ export function ButtonClickApp({ game }: { game: GameSession }) {
         SEAT_KEYS.map((key) => [key, () => void state._showFirstSelectionDialog(key)]),
       ) as { [key in SeatKey]: () => void },
       markTile: (block: WinBlock) => void state._showSelectionDialog(block),
+      undo: () => void state._undoLastAction(),
     }),
     [state],
   );
@@ -51,89 +53,65 @@ export function ButtonClickApp({ game }: { game: GameSession }) {
     />
   );
 
+  // Plain elements for the layout, and the controls memoised: a win redraws its seat's
+  // counter and its new block, not the whole table.
   return (
     <MuiTheme>
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <div className={styles.screen}>
         <PageBar title="实时战况" level={1} onBack={pop} />
-        <Box
-          component="main"
-          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1 }}
-        >
+        <main className={styles.table}>
           <Region weight={1} align="flex-end">
             {seat('C')}
           </Region>
-          <Box
-            sx={{
-              flex: 1,
-              minHeight: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-evenly',
-            }}
-          >
-            <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>{seat('D')}</Box>
-            <Box sx={{ flex: 1 }} />
-            <Button
-              variant="contained"
-              onClick={() => void state._undoLastAction()}
-              aria-label="撤销最近一次胡牌"
-              sx={{
-                bgcolor: red[500],
-                color: '#fff',
-                borderRadius: '40px',
-                flexShrink: 0,
-                minHeight: 44,
-                // Large bold text keeps white on this red readable.
-                fontSize: 19,
-                fontWeight: 700,
-                '&:hover': { bgcolor: red[700] },
-              }}
-            >
-              撤销
-            </Button>
-            <Box sx={{ flex: 1 }} />
-            <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-start' }}>{seat('B')}</Box>
-          </Box>
+          <div className={styles.middle}>
+            <div className={classes(styles.side, styles.end)}>{seat('D')}</div>
+            <div className={styles.side} />
+            <UndoButton onClick={handlers.undo} />
+            <div className={styles.side} />
+            <div className={classes(styles.side, styles.start)}>{seat('B')}</div>
+          </div>
           <Region weight={3} align="flex-start">
             {seat('A')}
           </Region>
-          <Box
-            role="list"
-            aria-label="本局胡牌记录"
-            sx={{
-              flex: 7,
-              minHeight: 0,
-              overflowY: 'auto',
-              display: 'flex',
-              flexWrap: 'wrap',
-              alignContent: 'flex-start',
-              gap: '4px',
-              pb: 'env(safe-area-inset-bottom)',
-            }}
-          >
+          <div role="list" aria-label="本局胡牌记录" className={styles.blocks}>
             {state.blocks.map((block, position) =>
               _buildColorBlock(block, position, state.nameOf(block.seat), handlers.markTile),
             )}
-          </Box>
-        </Box>
-      </Box>
+          </div>
+        </main>
+      </div>
     </MuiTheme>
   );
 }
 
+const UndoButton = memo(function UndoButton({ onClick }: { onClick: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      onClick={onClick}
+      aria-label="撤销最近一次胡牌"
+      sx={{
+        bgcolor: red[500],
+        color: '#fff',
+        borderRadius: '40px',
+        flexShrink: 0,
+        minHeight: 44,
+        // Large bold text keeps white on this red readable.
+        fontSize: 19,
+        fontWeight: 700,
+        '&:hover': { bgcolor: red[700] },
+      }}
+    >
+      撤销
+    </Button>
+  );
+});
+
 /** A region of the table by weight, its button centred across and aligned as given down. */
 function Region(props: { weight: number; align: 'flex-start' | 'flex-end'; children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        flex: props.weight,
-        minHeight: 0,
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: props.align,
-      }}
-    >
+    <div className={styles.region} style={{ flex: props.weight, alignItems: props.align }}>
       {props.children}
-    </Box>
+    </div>
   );
 }
