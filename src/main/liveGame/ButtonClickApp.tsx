@@ -1,8 +1,6 @@
 // The live game's scoreboard: the four seats as they sit round the table (the user
 // at the bottom), the undo button, and the grid of win blocks.
 import { memo, useMemo, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import { red } from '@mui/material/colors';
 import { useDependencies } from '../dependencies';
 import { PageBar } from '../../ui/PageBar';
 import { usePageStack } from '../../ui/pageStack';
@@ -13,7 +11,7 @@ import { SEAT_KEYS, type SeatKey } from '../../seats';
 import type { GameSession } from './keptGame';
 import { _buildColorBlock } from './WinBlockTile';
 import { useWinEntryDialogs } from './winEntryDialogs';
-import { MuiTheme } from '../../ui/MuiTheme';
+import { Button } from '../../ui/plain/Button';
 import { classes } from '../../ui/plain/classes';
 import styles from './ButtonClickApp.module.css';
 
@@ -56,31 +54,29 @@ export function ButtonClickApp({ game }: { game: GameSession }) {
   // Plain elements for the layout, and the controls memoised: a win redraws its seat's
   // counter and its new block, not the whole table.
   return (
-    <MuiTheme>
-      <div className={styles.screen}>
-        <PageBar title="实时战况" level={1} onBack={pop} />
-        <main className={styles.table}>
-          <Region weight={1} align="flex-end">
-            {seat('C')}
-          </Region>
-          <div className={styles.middle}>
-            <div className={classes(styles.side, styles.end)}>{seat('D')}</div>
-            <div className={styles.side} />
-            <UndoButton onClick={handlers.undo} />
-            <div className={styles.side} />
-            <div className={classes(styles.side, styles.start)}>{seat('B')}</div>
-          </div>
-          <Region weight={3} align="flex-start">
-            {seat('A')}
-          </Region>
-          <div role="list" aria-label="本局胡牌记录" className={styles.blocks}>
-            {state.blocks.map((block, position) =>
-              _buildColorBlock(block, position, state.nameOf(block.seat), handlers.markTile),
-            )}
-          </div>
-        </main>
-      </div>
-    </MuiTheme>
+    <div className={styles.screen}>
+      <PageBar title="实时战况" level={1} onBack={pop} />
+      <main className={styles.table}>
+        <Region weight={1} align="flex-end">
+          {seat('C')}
+        </Region>
+        <div className={styles.middle}>
+          <div className={classes(styles.side, styles.end)}>{seat('D')}</div>
+          <div className={styles.side} />
+          <UndoButton onClick={handlers.undo} />
+          <div className={styles.side} />
+          <div className={classes(styles.side, styles.start)}>{seat('B')}</div>
+        </div>
+        <Region weight={3} align="flex-start">
+          {seat('A')}
+        </Region>
+        <div role="list" aria-label="本局胡牌记录" className={styles.blocks}>
+          {state.blocks.map((block, position) =>
+            _buildColorBlock(block, position, state.nameOf(block.seat), handlers.markTile),
+          )}
+        </div>
+      </main>
+    </div>
   );
 }
 
@@ -90,17 +86,7 @@ const UndoButton = memo(function UndoButton({ onClick }: { onClick: () => void }
       variant="contained"
       onClick={onClick}
       aria-label="撤销最近一次胡牌"
-      sx={{
-        bgcolor: red[500],
-        color: '#fff',
-        borderRadius: '40px',
-        flexShrink: 0,
-        minHeight: 44,
-        // Large bold text keeps white on this red readable.
-        fontSize: 19,
-        fontWeight: 700,
-        '&:hover': { bgcolor: red[700] },
-      }}
+      className={styles.undo}
     >
       撤销
     </Button>

@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { isolated } from '../../ui/bidi';
 import { argbToCss } from '../../ui/colors';
+import { Button } from '../../ui/plain/Button';
 import { SEAT_WORDS, seatIndex, type SeatKey } from '../../seats';
 import { SEAT_STYLES } from './seatStyles';
+import styles from './SeatButton.module.css';
 
 export interface SeatButtonProps {
   seat: SeatKey;
@@ -26,37 +26,14 @@ export const SeatButton = memo(function SeatButton({
       variant="contained"
       onClick={onClick}
       aria-label={`${word}${name ? ` ${isolated(name)}` : ''}，胡牌 ${count} 次，点按记一次胡牌`}
-      sx={{
-        width: 100,
-        height: 50,
-        minWidth: 100,
-        flexShrink: 0,
-        borderRadius: '20px',
-        boxShadow: 5,
-        bgcolor: argbToCss(SEAT_STYLES[seat].button),
-        // Dark text keeps every seat colour readable (white would fail contrast on all four).
-        color: 'rgba(0, 0, 0, 0.87)',
-        fontSize: 16,
-        lineHeight: 1.15,
-        letterSpacing: 0,
-        textTransform: 'none',
-        flexDirection: 'column',
-        // Six Chinese characters at size 16 just fit; anything wider is cut with an ellipsis.
-        px: '2px',
-        '&:hover': { bgcolor: argbToCss(SEAT_STYLES[seat].button), boxShadow: 8 },
-      }}
+      className={styles.seat}
+      // The seat's colour, hovered or not. Dark text keeps every seat colour readable
+      // (white would fail contrast on all four).
+      style={{ backgroundColor: argbToCss(SEAT_STYLES[seat].button) }}
     >
-      <Box
-        component="span"
-        sx={{
-          maxWidth: '100%',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <span className={styles.name}>
         <bdi>{name}</bdi>
-      </Box>
+      </span>
       <span>{count}</span>
     </Button>
   );

@@ -1,27 +1,11 @@
 import { memo } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { isolated } from '../../ui/bidi';
 import { argbToCss } from '../../ui/colors';
+import { ButtonBase } from '../../ui/plain/ButtonBase';
 import type { WinBlock } from './ButtonClickAppState';
+import styles from './WinBlockTile.module.css';
 
 const MARKER_COLOR = argbToCss(0xfff5e2b3);
-
-/** What every tile shares; the colour and the marker are set per tile. */
-const tileStyle = {
-  width: 30,
-  height: 30,
-  m: '2px',
-  boxSizing: 'border-box',
-  color: '#fff',
-  fontSize: 10,
-  // A dark halo keeps the small white caption readable on the light seat colours.
-  textShadow: '0 0 2px rgba(0, 0, 0, 0.9), 0 0 1px #000',
-  lineHeight: 1.05,
-  whiteSpace: 'pre-line',
-  textAlign: 'center',
-  overflow: 'hidden',
-  wordBreak: 'break-all',
-} as const;
 
 interface WinBlockTileProps {
   block: WinBlock;
@@ -65,7 +49,7 @@ const WinBlockTile = memo(function WinBlockTile({
       <ButtonBase
         onClick={() => onTap(block)}
         aria-label={`第 ${position + 1} 次胡牌：${isolated(name || '未填写名字')}，${isolated(block.huType)}，${payer}${marked ? '，已标记自摸' : ''}`}
-        sx={tileStyle}
+        className={styles.tile}
         style={{
           backgroundColor: argbToCss(block.color),
           border: marked ? `4px solid ${MARKER_COLOR}` : 'none',
