@@ -27,8 +27,7 @@ export const SeatButton = memo(function SeatButton({
       onClick={onClick}
       aria-label={`${word}${name ? ` ${isolated(name)}` : ''}，胡牌 ${count} 次，点按记一次胡牌`}
       className={styles.seat}
-      // The seat's colour, hovered or not. Dark text keeps every seat colour readable
-      // (white would fail contrast on all four).
+      // The seat's colour, hovered or not.
       style={{ backgroundColor: argbToCss(SEAT_STYLES[seat].button) }}
     >
       <span className={styles.name}>
