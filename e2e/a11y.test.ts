@@ -79,6 +79,36 @@ test('keyboard focus is visible on every control', async ({ page }) => {
   }
 });
 
+test('a dialog keeps the keyboard in it, hides the page beneath, and gives the focus back', async ({
+  page,
+}) => {
+  await openApp(page);
+  await startGame(page, ['小王', '老李', '阿珍', '大明']);
+  const seat = seatButton(page, '对家');
+  await seat.focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toBeFocused();
+  await expect(page.locator('#root')).toHaveAttribute('aria-hidden', 'true');
+
+  const options = dialog(page).getByRole('button');
+  await expect(options).toHaveCount(10);
+  await page.keyboard.press('Tab');
+  await expect(options.first()).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(options.last()).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(options.first()).toBeFocused();
+
+  // Enter chooses; the payer dialog takes the focus, and Escape gives it back to the seat.
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toContainText('现在请选择');
+  await expect(dialog(page)).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(seat).toBeFocused();
+  await expect(page.locator('#root')).not.toHaveAttribute('aria-hidden');
+});
+
 test('the second-tab screen', async ({ context, page }) => {
   await openApp(page);
   const second = await context.newPage();

@@ -21,6 +21,11 @@ export type IconName = keyof typeof PATHS;
 
 /** A decorative icon (hidden from screen readers, as its control names itself). */
 export function Icon({ name, inheritSize = false }: { name: IconName; inheritSize?: boolean }) {
+  return <PathIcon path={PATHS[name]} inheritSize={inheritSize} />;
+}
+
+/** A decorative icon of any Material path: pages that come later keep their paths to themselves. */
+export function PathIcon({ path, inheritSize = false }: { path: string; inheritSize?: boolean }) {
   return (
     <svg
       className={classes(styles.icon, inheritSize && styles.inherit)}
@@ -28,7 +33,7 @@ export function Icon({ name, inheritSize = false }: { name: IconName; inheritSiz
       aria-hidden="true"
       viewBox="0 0 24 24"
     >
-      <path d={PATHS[name]} />
+      <path d={path} />
     </svg>
   );
 }
