@@ -33,13 +33,9 @@ export function holdModal(layer: HTMLElement, focusTarget: HTMLElement): () => v
     const active = document.activeElement;
     const first = stops[0];
     const last = stops.at(-1);
-    const wrapTo = event.shiftKey
-      ? active === first || active === focusTarget
-        ? last
-        : undefined
-      : active === last
-        ? first
-        : undefined;
+    let wrapTo: HTMLElement | undefined;
+    if (event.shiftKey && (active === first || active === focusTarget)) wrapTo = last;
+    else if (!event.shiftKey && active === last) wrapTo = first;
     if (!first || wrapTo) {
       event.preventDefault();
       wrapTo?.focus();
