@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { withoutUnusedInitializers } from './trimSqliteBundle.ts';
+import { withoutPoolSyncCheck, withoutUnusedInitializers } from './trimSqliteBundle.ts';
 
 const dist = dirname(createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm'));
 const bundleFile = readdirSync(dist).find((name) => name.startsWith('sqlite3-bundler-friendly-'));
@@ -39,5 +39,15 @@ describe('the SQLite bundle without its unused initializers', () => {
     expect(() => withoutUnusedInitializers(unwrapped)).toThrow(
       /kvvfs .* not an initializer of its own/,
     );
+  });
+});
+
+describe("the SQLite bundle without the pool VFS's own check of the handles", () => {
+  it('installs the pool without calling the check, and stops the build when it has moved', () => {
+    const trimmed = withoutPoolSyncCheck(bundle);
+    expect(bundle).toContain('apiVersionCheck()');
+    expect(trimmed).not.toContain('apiVersionCheck()');
+    expect(trimmed).toContain('return initPromises[vfsName] = Promise.resolve().then(');
+    expect(() => withoutPoolSyncCheck(trimmed)).toThrow(/pool VFS's check not found once/);
   });
 });

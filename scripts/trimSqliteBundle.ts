@@ -41,13 +41,33 @@ export function withoutUnusedInitializers(code: string): string {
   return trimmed;
 }
 
-/** Cuts the initializers the worker never uses out of the SQLite WASM build's script. */
+// At every install the pool VFS checks that a synchronous access handle opens and
+// closes at once, on a file it makes and removes in the origin's root: a chain of
+// round trips that start-up waits for. The worker installs the pool only after its own
+// probe has checked just that (src/platform/sqlite/worker/storeChoice.ts), so the VFS
+// goes straight on to its files.
+const POOL_SYNC_CHECK = 'return initPromises[vfsName] = apiVersionCheck().then(';
+const WITHOUT_POOL_SYNC_CHECK = 'return initPromises[vfsName] = Promise.resolve().then(';
+
+/** `code` without the pool VFS's own check of the handles; throws where it is not found once. */
+export function withoutPoolSyncCheck(code: string): string {
+  const at = code.indexOf(POOL_SYNC_CHECK);
+  if (at < 0 || code.indexOf(POOL_SYNC_CHECK, at + 1) >= 0) {
+    throw new Error("The SQLite bundle has changed: the pool VFS's check not found once");
+  }
+  return code.replace(POOL_SYNC_CHECK, WITHOUT_POOL_SYNC_CHECK);
+}
+
+/**
+ * Cuts what the worker never runs out of the SQLite WASM build's script: the unused
+ * initializers, and the pool VFS's check of what the worker has checked already.
+ */
 export function trimSqliteBundle(): Plugin {
   return {
     name: 'tilvane-trim-sqlite-bundle',
     transform(code, id) {
       if (!BUNDLE.test(id)) return null;
-      return { code: withoutUnusedInitializers(code), map: null };
+      return { code: withoutPoolSyncCheck(withoutUnusedInitializers(code)), map: null };
     },
   };
 }

@@ -15,7 +15,10 @@ import type { Store } from './store';
 
 /** The probe's own file, removed again whatever happens. */
 const PROBE_FILE = '.tilvane-sync-check';
-/** What the WASM build's own check leaves behind when the handle cannot be had. */
+/**
+ * What the WASM build's own check of the handles leaves behind when one cannot be had
+ * (the worker's build skips that check; a browser may still hold its files).
+ */
 const STRAY_CHECK_FILES = /^\.opfs-sahpool-sync-check-/;
 
 /**
