@@ -9,10 +9,12 @@ import type { Sqlite3 } from '../wasm/wasmStatements';
 import { IndexedDbFiles } from './indexedDbFiles';
 import type { Pool } from './pool';
 
-export async function moveToPool(sqlite3: Sqlite3, pool: Pool): Promise<void> {
-  if (typeof indexedDB === 'undefined') return;
-  // Where IndexedDB cannot even be opened there is nothing of it to move.
-  const files = await IndexedDbFiles.openIfPresent().catch(() => undefined);
+/** Moves what the second store holds (`files`, opened if present) into `pool`. */
+export async function moveToPool(
+  sqlite3: Sqlite3,
+  pool: Pool,
+  files: IndexedDbFiles | undefined,
+): Promise<void> {
   if (!files) return;
   try {
     for (const [path, content] of await files.loadAll()) {

@@ -50,26 +50,39 @@ export function chosenStore(): Store | undefined {
 }
 
 async function choose(sqlite3: Sqlite3): Promise<Store> {
-  // The pool's headers are read while the probe runs: both only look, and each is a
-  // chain of round trips to the browser that start-up waits for.
+  // The pool's headers are read, and the second store looked for, while the probe
+  // runs: all three only look, and each is a chain of round trips to the browser that
+  // start-up waits for (IndexedDB's first answer in a session is the slowest of them).
   const checked = hasSyncAccessHandles()
     ? findDamagedPoolFiles(sqlite3, POOL_DIRECTORY)
     : undefined;
   checked?.catch(() => {}); // without the handles it is not waited for
-  const { syncHandles, ephemeral } = await probe();
-  if (syncHandles) {
-    const pool = await installPool(sqlite3, checked);
-    await moveToPool(sqlite3, pool);
-    return poolStore(pool);
-  }
-  if (typeof indexedDB === 'undefined') throw new Error(DOCUMENTS_UNAVAILABLE);
-  let files: IndexedDbFiles;
+  const stored = secondStoreIfPresent();
   try {
-    files = await IndexedDbFiles.open();
-  } catch (cause) {
-    throw new Error(DOCUMENTS_UNAVAILABLE, { cause });
+    const { syncHandles, ephemeral } = await probe();
+    if (syncHandles) {
+      const pool = await installPool(sqlite3, checked);
+      await moveToPool(sqlite3, pool, await stored);
+      return poolStore(pool);
+    }
+    if (typeof indexedDB === 'undefined') throw new Error(DOCUMENTS_UNAVAILABLE);
+    let files: IndexedDbFiles;
+    try {
+      files = (await stored) ?? (await IndexedDbFiles.open());
+    } catch (cause) {
+      throw new Error(DOCUMENTS_UNAVAILABLE, { cause });
+    }
+    return await openMemoryStore(sqlite3, files, ephemeral);
+  } catch (error) {
+    (await stored)?.close();
+    throw error;
   }
-  return openMemoryStore(sqlite3, files, ephemeral);
+}
+
+/** The second store's files, if it holds any; where IndexedDB cannot be opened, none. */
+async function secondStoreIfPresent(): Promise<IndexedDbFiles | undefined> {
+  if (typeof indexedDB === 'undefined') return undefined;
+  return IndexedDbFiles.openIfPresent().catch(() => undefined);
 }
 
 function poolStore(pool: Pool): Store {
