@@ -28,7 +28,7 @@ export async function openMemoryStore(
   let released = false;
   return {
     facts: { store: 'memory', ephemeral },
-    open(path) {
+    async open(path) {
       if (released) throw new Error('The records were handed over to another tab');
       return vfs.open(path);
     },

@@ -9,8 +9,13 @@ export type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 /** The pool's own OPFS directory; changing it would orphan every stored database. */
 export const POOL_DIRECTORY = '.tilvane';
 
-/** The pool's files: the database and its journal, and room for the others SQLite opens. */
+/**
+ * The pool's files at full size: the database and its journal, and room for the others
+ * SQLite opens.
+ */
 const POOL_CAPACITY = 6;
+/** What one database needs of the pool: its file and its rollback journal. */
+const FILES_PER_DATABASE = 2;
 
 const pool = new LoadOnce<Pool>();
 
@@ -39,13 +44,22 @@ export function installPool(sqlite3: Sqlite3, checked?: Promise<DamagedPoolFile[
   return pool.load(async () => {
     const damaged = await (checked ?? findDamagedPoolFiles(sqlite3, POOL_DIRECTORY));
     if (damaged.length > 0) throw new DamagedPoolError(damaged);
-    // The VFS makes a new pool's files one after another, each a few round trips to
-    // the browser: it makes the first, and the rest are made all at once.
-    const installed = await sqlite3.installOpfsSAHPoolVfs({ ...options, initialCapacity: 1 });
-    const missing = Math.max(0, POOL_CAPACITY - installed.getCapacity());
-    await Promise.all(Array.from({ length: missing }, () => installed.addCapacity(1)));
-    return installed;
+    // A new pool gets one file here; makeRoom gives it the rest.
+    return sqlite3.installOpfsSAHPoolVfs({ ...options, initialCapacity: 1 });
   });
+}
+
+/**
+ * Makes room in the pool for a database about to open. A pool that holds no database
+ * yet gets only what the first needs, since the first screen waits for it: a file
+ * costs a few round trips to the browser and a flush of its header. Any other open
+ * brings the pool to its full size first. The files are made all at once (the VFS
+ * would make them one after another).
+ */
+export async function makeRoom(installed: Pool): Promise<void> {
+  const wanted = installed.getFileCount() === 0 ? FILES_PER_DATABASE : POOL_CAPACITY;
+  const missing = Math.max(0, wanted - installed.getCapacity());
+  await Promise.all(Array.from({ length: missing }, () => installed.addCapacity(1)));
 }
 
 /** Where damaged files are moved when the user sets them aside: next to the pool. */

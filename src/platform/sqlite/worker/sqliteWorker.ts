@@ -46,7 +46,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
       return (await chooseStore(await sqlite)).facts;
     case 'open': {
       const sqlite3 = await sqlite;
-      const db = (await chooseStore(sqlite3)).open(request.path);
+      const db = await (await chooseStore(sqlite3)).open(request.path);
       const id = nextConnection++;
       connections.set(id, { db, statements: new WasmStatements(sqlite3, db), path: request.path });
       return id;

@@ -7,7 +7,7 @@ import type { StoreFacts } from './protocol';
 export interface Store {
   readonly facts: StoreFacts;
   /** Opens (creating when missing) the database at `path`. */
-  open(path: string): WasmDb;
+  open(path: string): Promise<WasmDb>;
   /**
    * Resolves once every commit made so far is durable; rejects, the commits taken
    * back, when they cannot be made so.

@@ -9,7 +9,7 @@ import type { Sqlite3 } from '../wasm/wasmStatements';
 import { IndexedDbFiles } from './indexedDbFiles';
 import { openMemoryStore } from './memoryStore';
 import { moveToPool } from './moveToPool';
-import { hasSyncAccessHandles, installPool, POOL_DIRECTORY, type Pool } from './pool';
+import { hasSyncAccessHandles, installPool, makeRoom, POOL_DIRECTORY, type Pool } from './pool';
 import { findDamagedPoolFiles } from './poolCheck';
 import type { Store } from './store';
 
@@ -88,7 +88,10 @@ async function secondStoreIfPresent(): Promise<IndexedDbFiles | undefined> {
 function poolStore(pool: Pool): Store {
   return {
     facts: { store: 'pool', ephemeral: false },
-    open: (path) => new pool.OpfsSAHPoolDb(path),
+    open: async (path) => {
+      await makeRoom(pool);
+      return new pool.OpfsSAHPoolDb(path);
+    },
     settle: async () => {},
     release: () => void pool.pauseVfs(),
   };
