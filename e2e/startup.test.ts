@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { collectLog, openApp } from './support/app';
 import { APP_DATABASE, openHarness, readAppDatabase, runOnAppDatabase } from './support/harness';
 import { RECORDS_TABLE_INFO } from '../src/testing/recordsTable';
+import { openIdlePage } from './support/poolFiles';
 import { storeWins } from './support/records';
 import { NO_STORAGE, startSqliteWorkerAfter } from './support/storeSwitches';
 
@@ -74,6 +75,50 @@ test('later starts keep every stored row and do not run the creation step again'
       timestampInSeconds: '1709773503',
     },
   ]);
+});
+
+test('a free slot left with data by a browser that stopped is cut back at the next start, and no other file changes', async ({
+  page,
+}) => {
+  await storeWins(page, [{ huMan: '甲', huType: '小胡', huFuck: '自摸' }]);
+  await openIdlePage(page);
+  /** Each file of the pool by its name: its size and the start of a hash of all its bytes. */
+  const pool = () =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (
+        await root.getDirectoryHandle('.tilvane')
+      ).getDirectoryHandle('.opaque');
+      const files: Record<string, string> = {};
+      for await (const [name, handle] of folder.entries()) {
+        if (handle.kind !== 'file') continue;
+        const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+        const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+        files[name] = `${bytes.length} ${Array.from(hash.subarray(0, 8)).join(',')}`;
+      }
+      return files;
+    });
+  const before = await pool();
+  // A free slot whose header was cleared, its data not yet cut off, as the pool frees one.
+  const freeSlot = Object.keys(before).find((name) => before[name]?.startsWith('4096 '));
+  expect(freeSlot).toBeDefined();
+  await page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await (await root.getDirectoryHandle('.tilvane')).getDirectoryHandle('.opaque');
+    const writable = await (
+      await folder.getFileHandle(name)
+    ).createWritable({
+      keepExistingData: true,
+    });
+    await writable.write({ type: 'write', position: 4096, data: new Uint8Array(1000).fill(7) });
+    await writable.close();
+  }, freeSlot!);
+  expect((await pool())[freeSlot!]).toMatch(/^5096 /);
+
+  await openApp(page);
+  await openIdlePage(page);
+  expect(await pool()).toEqual(before);
+  expect((await readAppDatabase(page)).rows).toHaveLength(1);
 });
 
 test('a lock granted only after the bundle has started still hands the file it opened to the app', async ({

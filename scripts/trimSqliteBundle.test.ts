@@ -2,7 +2,11 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { withoutPoolSyncCheck, withoutUnusedInitializers } from './trimSqliteBundle.ts';
+import {
+  withoutNeedlessTruncates,
+  withoutPoolSyncCheck,
+  withoutUnusedInitializers,
+} from './trimSqliteBundle.ts';
 
 const dist = dirname(createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm'));
 const bundleFile = readdirSync(dist).find((name) => name.startsWith('sqlite3-bundler-friendly-'));
@@ -49,5 +53,23 @@ describe("the SQLite bundle without the pool VFS's own check of the handles", ()
     expect(trimmed).not.toContain('apiVersionCheck()');
     expect(trimmed).toContain('return initPromises[vfsName] = Promise.resolve().then(');
     expect(() => withoutPoolSyncCheck(trimmed)).toThrow(/pool VFS's check not found once/);
+  });
+});
+
+describe('the SQLite bundle cutting back only the free slots that need it', () => {
+  it('cuts a free slot of another size than its header, and stops the build when it has moved', () => {
+    const cut = 'if (0 === nPath) sah.truncate(HEADER_OFFSET_DATA);';
+    const trimmed = withoutNeedlessTruncates(bundle);
+    expect(bundle).toContain(cut);
+    expect(trimmed).not.toContain(cut);
+    expect(trimmed).toContain(
+      'if (0 === nPath && nSah !== HEADER_OFFSET_DATA) sah.truncate(HEADER_OFFSET_DATA);',
+    );
+    // The size it compares is the one the same function has just read.
+    const getClientPath = trimmed.slice(trimmed.indexOf('getClientPath(sah) {'));
+    expect(getClientPath.indexOf('const nSah = sah.getSize();')).toBeLessThan(
+      getClientPath.indexOf('nSah !== HEADER_OFFSET_DATA'),
+    );
+    expect(() => withoutNeedlessTruncates(trimmed)).toThrow(/cut of free slots not found once/);
   });
 });

@@ -51,23 +51,48 @@ const WITHOUT_POOL_SYNC_CHECK = 'return initPromises[vfsName] = Promise.resolve(
 
 /** `code` without the pool VFS's own check of the handles; throws where it is not found once. */
 export function withoutPoolSyncCheck(code: string): string {
-  const at = code.indexOf(POOL_SYNC_CHECK);
-  if (at < 0 || code.indexOf(POOL_SYNC_CHECK, at + 1) >= 0) {
-    throw new Error("The SQLite bundle has changed: the pool VFS's check not found once");
+  return replacedOnce(code, POOL_SYNC_CHECK, WITHOUT_POOL_SYNC_CHECK, "the pool VFS's check");
+}
+
+// At every install the pool VFS also cuts each free slot of the pool back to its
+// header, though a slot is cut back when it is freed: a free slot's file is already
+// that size, unless the browser stopped in between. Each cut is a call to the browser
+// that start-up waits for (about a millisecond each, at this machine's full speed), so
+// only a slot of another size is cut.
+const FREE_SLOT_TRUNCATE = 'if (0 === nPath) sah.truncate(HEADER_OFFSET_DATA);';
+const FREE_SLOT_TRUNCATE_IF_NEEDED =
+  'if (0 === nPath && nSah !== HEADER_OFFSET_DATA) sah.truncate(HEADER_OFFSET_DATA);';
+
+/** `code` with a free slot cut back only where its size is not the header's; throws where not found once. */
+export function withoutNeedlessTruncates(code: string): string {
+  return replacedOnce(
+    code,
+    FREE_SLOT_TRUNCATE,
+    FREE_SLOT_TRUNCATE_IF_NEEDED,
+    "the pool VFS's cut of free slots",
+  );
+}
+
+function replacedOnce(code: string, from: string, to: string, what: string): string {
+  const at = code.indexOf(from);
+  if (at < 0 || code.indexOf(from, at + 1) >= 0) {
+    throw new Error(`The SQLite bundle has changed: ${what} not found once`);
   }
-  return code.replace(POOL_SYNC_CHECK, WITHOUT_POOL_SYNC_CHECK);
+  return code.slice(0, at) + to + code.slice(at + from.length);
 }
 
 /**
  * Cuts what the worker never runs out of the SQLite WASM build's script: the unused
- * initializers, and the pool VFS's check of what the worker has checked already.
+ * initializers, the pool VFS's check of what the worker has checked already, and its
+ * cuts of free slots that are already cut.
  */
 export function trimSqliteBundle(): Plugin {
   return {
     name: 'tilvane-trim-sqlite-bundle',
     transform(code, id) {
       if (!BUNDLE.test(id)) return null;
-      return { code: withoutPoolSyncCheck(withoutUnusedInitializers(code)), map: null };
+      const trimmed = withoutPoolSyncCheck(withoutUnusedInitializers(code));
+      return { code: withoutNeedlessTruncates(trimmed), map: null };
     },
   };
 }
