@@ -63,7 +63,10 @@ const FREE_SLOT_TRUNCATE = 'if (0 === nPath) sah.truncate(HEADER_OFFSET_DATA);';
 const FREE_SLOT_TRUNCATE_IF_NEEDED =
   'if (0 === nPath && nSah !== HEADER_OFFSET_DATA) sah.truncate(HEADER_OFFSET_DATA);';
 
-/** `code` with a free slot cut back only where its size is not the header's; throws where not found once. */
+/**
+ * `code` with a free slot cut back only where its size is not the header's; throws
+ * where the cut is not found once.
+ */
 export function withoutNeedlessTruncates(code: string): string {
   return replacedOnce(
     code,
