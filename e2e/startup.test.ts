@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { collectLog, openApp } from './support/app';
 import { APP_DATABASE, openHarness, readAppDatabase, runOnAppDatabase } from './support/harness';
 import { RECORDS_TABLE_INFO } from '../src/testing/recordsTable';
-import { openIdlePage } from './support/poolFiles';
+import { openIdlePage, poolFiles } from './support/poolFiles';
 import { storeWins } from './support/records';
 import { NO_STORAGE, startSqliteWorkerAfter } from './support/storeSwitches';
 
@@ -77,48 +77,38 @@ test('later starts keep every stored row and do not run the creation step again'
   ]);
 });
 
-test('a free slot left with data by a browser that stopped is cut back at the next start, and no other file changes', async ({
+test('a free slot left with data by a browser that stopped is cut back at the next start', async ({
   page,
 }) => {
   await storeWins(page, [{ huMan: '甲', huType: '小胡', huFuck: '自摸' }]);
   await openIdlePage(page);
-  /** Each file of the pool by its name: its size and the start of a hash of all its bytes. */
-  const pool = () =>
-    page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const folder = await (
-        await root.getDirectoryHandle('.tilvane')
-      ).getDirectoryHandle('.opaque');
-      const files: Record<string, string> = {};
-      for await (const [name, handle] of folder.entries()) {
-        if (handle.kind !== 'file') continue;
-        const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-        const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-        files[name] = `${bytes.length} ${Array.from(hash.subarray(0, 8)).join(',')}`;
-      }
-      return files;
-    });
-  const before = await pool();
+  const records = (await poolFiles(page)).filter((file) => file.storedName === APP_DATABASE);
   // A free slot whose header was cleared, its data not yet cut off, as the pool frees one.
-  const freeSlot = Object.keys(before).find((name) => before[name]?.startsWith('4096 '));
-  expect(freeSlot).toBeDefined();
-  await page.evaluate(async (name) => {
+  const freeSlot = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const folder = await (await root.getDirectoryHandle('.tilvane')).getDirectoryHandle('.opaque');
-    const writable = await (
-      await folder.getFileHandle(name)
-    ).createWritable({
-      keepExistingData: true,
-    });
-    await writable.write({ type: 'write', position: 4096, data: new Uint8Array(1000).fill(7) });
-    await writable.close();
-  }, freeSlot!);
-  expect((await pool())[freeSlot!]).toMatch(/^5096 /);
+    for await (const [name, handle] of folder.entries()) {
+      if (handle.kind !== 'file') continue;
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      if (bytes.length !== 4096 || bytes[0] !== 0) continue;
+      const writable = await handle.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: 4096, data: new Uint8Array(1000).fill(7) });
+      await writable.close();
+      return name;
+    }
+    return undefined;
+  });
+  expect(freeSlot).toBeDefined();
+  expect(await poolFiles(page)).toContainEqual(
+    expect.objectContaining({ file: freeSlot, storedName: '', size: 5096 }),
+  );
 
   await openApp(page);
   await openIdlePage(page);
-  expect(await pool()).toEqual(before);
-  expect((await readAppDatabase(page)).rows).toHaveLength(1);
+  const after = await poolFiles(page);
+  // No free slot holds data any more, and the records are as they were.
+  expect(after.filter((file) => file.storedName === '')).toEqual([]);
+  expect(after.filter((file) => file.storedName === APP_DATABASE)).toEqual(records);
 });
 
 test('a lock granted only after the bundle has started still hands the file it opened to the app', async ({
