@@ -85,17 +85,22 @@ function replacedOnce(code: string, from: string, to: string, what: string): str
 }
 
 /**
- * Cuts what the worker never runs out of the SQLite WASM build's script: the unused
- * initializers, the pool VFS's check of what the worker has checked already, and its
- * cuts of free slots that are already cut.
+ * The module `id` with what the worker never runs cut out, if it is the SQLite WASM
+ * build's script: the unused initializers, the pool VFS's check of what the worker has
+ * checked already, and its cuts of free slots that are already cut. Null for any other.
  */
+export function trimmedSqliteModule(code: string, id: string): string | null {
+  if (!BUNDLE.test(id)) return null;
+  return withoutNeedlessTruncates(withoutPoolSyncCheck(withoutUnusedInitializers(code)));
+}
+
+/** Vite's plugin for trimmedSqliteModule. */
 export function trimSqliteBundle(): Plugin {
   return {
     name: 'tilvane-trim-sqlite-bundle',
     transform(code, id) {
-      if (!BUNDLE.test(id)) return null;
-      const trimmed = withoutPoolSyncCheck(withoutUnusedInitializers(code));
-      return { code: withoutNeedlessTruncates(trimmed), map: null };
+      const trimmed = trimmedSqliteModule(code, id);
+      return trimmed === null ? null : { code: trimmed, map: null };
     },
   };
 }

@@ -40,8 +40,11 @@ export async function buildOne(kind, outDir) {
     ...rest,
     build: { outDir: app, emptyOutDir: true, ...buildOptions },
   });
+  // The bench pages' workers are slowed down with the app's (the floor page's is the one
+  // the slowed builds serve; the stores' pages are used from the production build).
   await build({
     configFile: 'bench/pages/vite.config.ts',
+    ...(rest.worker && { worker: rest.worker }),
     build: { outDir: resolve(app, '__bench__'), emptyOutDir: true },
   });
 }

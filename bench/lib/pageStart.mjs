@@ -8,12 +8,15 @@ import { nextReport, probeEveryPage } from './probes.mjs';
 /** What makes each page interactive: the app's entry page, and the do-nothing page. */
 export const ENTRY_PAGE = { path: '/', fields: ['本人', '下家', '对家', '上家'], button: '确认' };
 export const BASELINE_PAGE = { path: '/__bench__/baseline.html', fields: [], button: '+1' };
+/** The floor page: the least a page must do before the entry page (SQLite opened on the pool). */
+export const FLOOR_PAGE = { ...ENTRY_PAGE, path: '/__bench__/floor.html' };
+const PAGES = [ENTRY_PAGE, BASELINE_PAGE, FLOOR_PAGE];
 
 /** A browser emulating the phone (on a fresh profile unless given one), both probes in every page. */
 export async function launchPhone(options = {}) {
   const browser = await launch({ phone: true, ...options });
-  await probeEveryPage(browser.context, [ENTRY_PAGE, BASELINE_PAGE]);
-  await pollEveryPage(browser.context, [ENTRY_PAGE, BASELINE_PAGE]);
+  await probeEveryPage(browser.context, PAGES);
+  await pollEveryPage(browser.context, PAGES);
   return browser;
 }
 

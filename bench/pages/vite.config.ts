@@ -1,7 +1,31 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { trimmedSqliteModule } from '../../scripts/trimSqliteBundle.ts';
 
 const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+
+/**
+ * The app's cuts of SQLite's script, for the floor page's worker alone: the least a
+ * page must do is measured on the script the app ships. The other workers here use the
+ * package as it is.
+ */
+function trimmedForTheFloor(): Plugin[] {
+  let entry: string | undefined;
+  return [
+    {
+      name: 'bench-trim-sqlite-for-the-floor',
+      configResolved(config) {
+        // A worker bundle's config names its chain of entries; the last is its own.
+        entry = (config as { bundleChain?: string[] }).bundleChain?.at(-1);
+      },
+      transform(code, id) {
+        if (!entry?.endsWith('/floorWorker.ts')) return null;
+        const trimmed = trimmedSqliteModule(code, id);
+        return trimmed === null ? null : { code: trimmed, map: null };
+      },
+    },
+  ];
+}
 
 // The benchmark pages, built next to the app's own build (the bench program passes the
 // folder) so that they share the app's origin and storage, as a real start would.
@@ -12,10 +36,12 @@ export default defineConfig({
     outDir: here('../../dist-bench/__bench__'),
     emptyOutDir: true,
     target: 'es2022',
-    // The stores under measurement, and the do-nothing page of the budget.
-    rollupOptions: { input: [here('index.html'), here('baseline.html')] },
+    // The stores under measurement, and the do-nothing and floor pages of the budget.
+    rollupOptions: {
+      input: [here('index.html'), here('baseline.html'), here('floor.html')],
+    },
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: trimmedForTheFloor },
   // The WASM build finds its .wasm file relative to its own module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   logLevel: 'warn',

@@ -6,9 +6,12 @@
 // the do-nothing page, each started the same way: cold (a fresh profile), relaunched
 // (a new browser on the same profile, the service worker active and its precache
 // complete: the app opened again, the warm start a user meets), and in a new page of
-// the first browser. A throttle check ends each run. Every start is timed by the
-// bench's probe and by an outside polling probe.
-import { BASELINE_PAGE, ENTRY_PAGE, profileStarts } from '../lib/pageStart.mjs';
+// the first browser. The floor page (the least a page must do before such a first
+// screen: SQLite's worker opening the records file on the pool, four fields and a
+// button drawn) lives the same life on the slow phone whole, after the do-nothing page.
+// A throttle check ends each run. Every start is timed by the bench's probe and by an
+// outside polling probe.
+import { BASELINE_PAGE, ENTRY_PAGE, FLOOR_PAGE, profileStarts } from '../lib/pageStart.mjs';
 import { median } from '../lib/stats.mjs';
 import { WEAK_PAGE_SLOWDOWN } from '../lib/throttleCheck.mjs';
 
@@ -55,7 +58,7 @@ function steps(start) {
 
 export async function run({ origins, report, log, checkThrottle }) {
   log(
-    `${RUNS} runs: the app slowed whole, the app's page slowed, the do-nothing page; cold, relaunched, new page`,
+    `${RUNS} runs: the app slowed whole, the app's page slowed, the do-nothing page, the floor page; cold, relaunched, new page`,
   );
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
@@ -65,8 +68,9 @@ export async function run({ origins, report, log, checkThrottle }) {
     for (const variant of order)
       app[variant] = await profileStarts(origins[variant], ENTRY_PAGE, { serviceWorker: true });
     const baseline = await profileStarts(origins.production, BASELINE_PAGE);
+    const floor = await profileStarts(origins.slowWorker, FLOOR_PAGE);
     const check = await checkThrottle(`after run ${i + 1}`);
-    runs.push({ app, baseline, check });
+    runs.push({ app, baseline, floor, check });
     log(
       `run ${i + 1}: cold ${app.slowWorker.cold.shownAt.toFixed(0)} ms, relaunch ${app.slowWorker.relaunch.shownAt.toFixed(0)} ms (page and worker at 4 ×); do-nothing page ${baseline.cold.shownAt.toFixed(0)} ms`,
     );
@@ -112,6 +116,14 @@ export async function run({ origins, report, log, checkThrottle }) {
         polled(runs, (r) => r.app[variant][kind]),
         { ...shown, ratioTo: baselines[`${kind}-poll`] },
       );
+      // The least any page takes to get there, on the slow phone whole.
+      if (variant === 'slowWorker')
+        figures[`floor-${kind}`] = report.figure(
+          `floor-${kind}`,
+          '  the floor page (SQLite opened on the pool, the fields drawn)',
+          bench(runs, (r) => r.floor[kind]),
+          { ...shown, ratioTo: baselines[kind] },
+        );
       figures[`${variant}-${kind}-strong`] = {
         app: median(bench(strong, (r) => r.app[variant][kind])),
         baseline: median(bench(strong, (r) => r.baseline[kind])),
@@ -168,7 +180,13 @@ export async function run({ origins, report, log, checkThrottle }) {
       ? `; the ${strong.length} runs with the page at ≥ ${WEAK_PAGE_SLOWDOWN} ×: ${(app / baseline).toFixed(2)} ×`
       : '';
   };
+  const floorNote = (kind) => {
+    const floor = figures[`floor-${kind}`];
+    const app = figures[`slowWorker-${kind}`];
+    return `the floor page: ${floor.ratio.toFixed(2)} × (the app ÷ the floor: ${(app.median / floor.median).toFixed(2)} ×); `;
+  };
   const also = (kind) =>
+    floorNote(kind) +
     `page at 4 × alone: ${figures[`production-${kind}`].ratio.toFixed(2)} ×; polling probe: ` +
     `${(median(polled(runs, (r) => r.app.slowWorker[kind])) / baselines[`${kind}-poll`].median).toFixed(2)} ×` +
     strongNote(kind);

@@ -5,13 +5,21 @@
 // builds of the app, the slow phone whole (page and SQLite worker slowed down) and the
 // page alone slowed down, take turns with the do-nothing page, tap by tap, each in a
 // browser of its own (in one browser two pages may share a renderer, whose CPU
-// slowdowns then add up).
+// slowdowns then add up). The floor page's tap (its row inserted by a worker of its
+// own, then its block drawn: the least a page must do for a win) takes its turn too,
+// on the slow phone whole.
 //
 // The measured taps go straight to the touchscreen at the option's centre, so that no
 // check of Playwright's runs in the page while it handles them. The service worker is
 // kept out: it takes no part in a tap, and its precache download would only add noise.
 import { fingerTap } from '../lib/browser.mjs';
-import { BASELINE_PAGE, ENTRY_PAGE, launchPhone, timedStart } from '../lib/pageStart.mjs';
+import {
+  BASELINE_PAGE,
+  ENTRY_PAGE,
+  FLOOR_PAGE,
+  launchPhone,
+  timedStart,
+} from '../lib/pageStart.mjs';
 import { nextReport } from '../lib/probes.mjs';
 
 export const name = 'win';
@@ -27,13 +35,14 @@ const HAND_TYPE = '小胡';
 const WIN_LIST = '[role="list"][aria-label="本局胡牌记录"]';
 
 /**
- * Notes, inside the SQLite worker, when each write's reply has been posted: the moment
+ * Notes, inside the SQLite worker (the first whose script's URL holds `workerName`),
+ * when each write's reply has been posted: the moment
  * its row is committed, which the main thread may only learn a frame later (in the
  * slowed worker, once the wait that slows the insert down is over). Times are on the
  * page's clock (the worker's own clock has another origin).
  */
-export async function watchCommits(page) {
-  const worker = page.workers().find((candidate) => candidate.url().includes('sqliteWorker'));
+export async function watchCommits(page, workerName = 'sqliteWorker') {
+  const worker = page.workers().find((candidate) => candidate.url().includes(workerName));
   if (!worker) throw new Error('The SQLite worker is not running');
   await worker.evaluate(() => {
     const post = self.postMessage.bind(self);
@@ -98,6 +107,15 @@ export async function timedIncrement(page, beforeTap) {
   return measured;
 }
 
+/** Taps the floor page's 胡; measures it as timedWin does a win. */
+async function timedFloorWin(page, lastCommit) {
+  await page.evaluate(() => window.__armTap('#wins', true));
+  const measured = nextReport(page, 'tap');
+  await plainTap(page, page.locator('#win'));
+  const tap = await measured;
+  return { ...tap, committedInWorkerAt: await lastCommit() };
+}
+
 /** A browser with the app's live game ready for wins, the commits in its worker watched. */
 export async function appReady(origin) {
   const app = await launchPhone({ serviceWorkers: 'block' });
@@ -120,16 +138,20 @@ export async function run({ origins, report, log, checkThrottle }) {
   await checkThrottle('before the wins');
   const apps = {};
   const baseline = await launchPhone();
+  const floor = await launchPhone();
   try {
     for (const variant of Object.keys(VARIANTS)) apps[variant] = await appReady(origins[variant]);
     const baselinePage = baseline.page;
     await timedStart(baselinePage, origins.production, BASELINE_PAGE);
+    await timedStart(floor.page, origins.slowWorker, FLOOR_PAGE);
+    const floorCommit = await watchCommits(floor.page, 'floorWorker');
 
     log(
       `${TAPS} wins in each build and ${TAPS} taps on the do-nothing page by turns, after ${WARM_UPS} each`,
     );
     const wins = { slowWorker: [], production: [] };
     const increments = [];
+    const floorWins = [];
     for (let n = 0; n < WARM_UPS + TAPS; n++) {
       for (const [variant, app] of Object.entries(apps)) {
         const win = await timedWin(app.page, n, app.lastCommit);
@@ -137,6 +159,8 @@ export async function run({ origins, report, log, checkThrottle }) {
       }
       const increment = await timedIncrement(baselinePage);
       if (n >= WARM_UPS) increments.push(increment);
+      const floorWin = await timedFloorWin(floor.page, floorCommit);
+      if (n >= WARM_UPS) floorWins.push(floorWin);
     }
     for (const app of Object.values(apps)) {
       const rows = await app.page
@@ -166,6 +190,20 @@ export async function run({ origins, report, log, checkThrottle }) {
       'shownAt',
     );
     figure('baselineTapToClick', '  tap → click dispatched', increments, 'clickAt');
+    const floorFrame = figure(
+      'floorTapToFrame',
+      'the floor page, page and SQLite worker at 4 ×: tap → frame showing its block',
+      floorWins,
+      'shownAt',
+      base,
+    );
+    figure(
+      'floorTapToCommitted',
+      '  tap → row committed (its reply leaving the worker)',
+      floorWins,
+      'committedInWorkerAt',
+      base,
+    );
     const frames = {};
     for (const [variant, label] of Object.entries(VARIANTS)) {
       frames[variant] = figure(
@@ -208,10 +246,14 @@ export async function run({ origins, report, log, checkThrottle }) {
       atMost: 1.5,
       figure: frames.slowWorker,
       baseline: base,
-      also: `page at 4 × alone: ${frames.production.ratio.toFixed(2)} ×`,
+      also:
+        `the floor page: ${floorFrame.ratio.toFixed(2)} × (the app ÷ the floor: ` +
+        `${(frames.slowWorker.median / floorFrame.median).toFixed(2)} ×); ` +
+        `page at 4 × alone: ${frames.production.ratio.toFixed(2)} ×`,
     });
   } finally {
     for (const app of Object.values(apps)) await app.close();
     await baseline.close();
+    await floor.close();
   }
 }
