@@ -7,10 +7,17 @@ import { winRow } from '../../src/main/liveGame/winRow';
 import type { FloorAsk, FloorReply, InsertResult } from './floorProtocol';
 import { winArgs } from './winRows';
 
-const worker = new Worker(new URL('./floorWorker.ts', import.meta.url), {
-  type: 'module',
-  name: 'floor',
-});
+declare global {
+  interface Window {
+    /** The worker the page's head started, with its open's reply (see vite.config.ts). */
+    __floorWorker?: { worker: Worker; opened: Promise<FloorReply> };
+  }
+}
+
+const started = window.__floorWorker;
+const worker =
+  started?.worker ??
+  new Worker(new URL('./floorWorker.ts', import.meta.url), { type: 'module', name: 'floor' });
 const answers = new Map<number, (reply: FloorReply) => void>();
 worker.addEventListener('message', ({ data }: MessageEvent<FloorReply>) => {
   answers.get(data.id)?.(data);
@@ -37,7 +44,10 @@ document.querySelector('#win')!.addEventListener('click', () => {
   });
 });
 
-void ask({ op: 'open' }).then(() => {
+const opened = started
+  ? started.opened.then((reply) => (reply.ok ? null : Promise.reject(new Error(reply.error))))
+  : ask({ op: 'open' });
+void opened.then(() => {
   for (const control of document.querySelectorAll<HTMLInputElement | HTMLButtonElement>(
     'input, button',
   ))
