@@ -5,7 +5,7 @@ import { launch, slowDownCpu } from './browser.mjs';
 import { nextPollReport, pollEveryPage } from './pollProbe.mjs';
 import { nextReport, probeEveryPage } from './probes.mjs';
 
-/** What makes each page interactive: the app's entry page, and the do-nothing page. */
+/** What makes each page interactive: the app's entry page, the do-nothing page and the floor page. */
 export const ENTRY_PAGE = { path: '/', fields: ['本人', '下家', '对家', '上家'], button: '确认' };
 export const BASELINE_PAGE = { path: '/__bench__/baseline.html', fields: [], button: '+1' };
 /** The floor page: the least a page must do before the entry page (SQLite opened on the pool). */
