@@ -79,6 +79,17 @@ async function plainTap(page, locator, beforeTap) {
 }
 
 /**
+ * Taps `locator` with the probe armed for the first change inside `changed` (and, with
+ * `commits`, the next insert); resolves to the probe's report of the tap.
+ */
+async function measuredTap(page, locator, { changed, commits }, beforeTap) {
+  await page.evaluate(([list, inserts]) => window.__armTap(list, inserts), [changed, commits]);
+  const measured = nextReport(page, 'tap');
+  await plainTap(page, locator, beforeTap);
+  return measured;
+}
+
+/**
  * Enters the `n`th win (each seat in turn, paid by the next seat); measures the payer
  * tap. `beforeTap(page)`, when given, runs just before the measured tap.
  */
@@ -91,28 +102,19 @@ export async function timedWin(page, n, lastCommit, beforeTap) {
   await dialog.getByText(`你选择了${HAND_TYPE}，现在请选择`).waitFor();
   const option = dialog.getByRole('button', { name: payer, exact: true });
   await option.waitFor();
-  await page.evaluate((list) => window.__armTap(list, true), WIN_LIST);
-  const measured = nextReport(page, 'tap');
-  await plainTap(page, option, beforeTap);
-  const tap = await measured;
+  const tap = await measuredTap(page, option, { changed: WIN_LIST, commits: true }, beforeTap);
   await dialog.waitFor({ state: 'detached' });
   return { ...tap, committedInWorkerAt: await lastCommit() };
 }
 
 /** Taps the do-nothing page's button; measures it as timedWin does a win. */
 export async function timedIncrement(page, beforeTap) {
-  await page.evaluate(() => window.__armTap('#count', false));
-  const measured = nextReport(page, 'tap');
-  await plainTap(page, page.locator('#add'), beforeTap);
-  return measured;
+  return measuredTap(page, page.locator('#add'), { changed: '#count', commits: false }, beforeTap);
 }
 
 /** Taps the floor page's 胡; measures it as timedWin does a win. */
 async function timedFloorWin(page, lastCommit) {
-  await page.evaluate(() => window.__armTap('#wins', true));
-  const measured = nextReport(page, 'tap');
-  await plainTap(page, page.locator('#win'));
-  const tap = await measured;
+  const tap = await measuredTap(page, page.locator('#win'), { changed: '#wins', commits: true });
   return { ...tap, committedInWorkerAt: await lastCommit() };
 }
 
