@@ -35,24 +35,19 @@ module.exports = {
     {
       name: 'only-the-record-store-reaches-sqlite',
       comment:
-        'Pages reach the database through record.ts; implementations are chosen in the composition roots.',
+        'Pages reach the database through the record store; implementations are chosen in the composition roots.',
       severity: 'error',
       from: {
-        pathNot: [
-          `^src/${COMPOSITION_ROOTS}`,
-          '^src/record\\.ts$',
-          '^src/recordFile\\.ts$',
-          '^src/platform/sqlite/',
-        ],
+        pathNot: [`^src/${COMPOSITION_ROOTS}`, '^src/record/', '^src/platform/sqlite/'],
       },
       to: { path: '^src/platform/sqlite/' },
     },
     {
       name: 'record-files-only-through-the-record-store',
-      comment: 'The records as files (recordFile.ts) are reached through record.ts alone.',
+      comment: 'The records as files are reached through the record store alone.',
       severity: 'error',
-      from: { pathNot: ['^src/record\\.ts$', '^src/recordFile\\.test\\.ts$'] },
-      to: { path: '^src/recordFile\\.ts$' },
+      from: { pathNot: '^src/record/' },
+      to: { path: '^src/record/recordFile\\.ts$' },
     },
     {
       name: 'state-holders-use-no-react',

@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { trimSqliteBundle } from './scripts/trimSqliteBundle.ts';
-import { databasePath } from './src/databaseFile.ts';
+import { databasePath } from './src/record/databaseFile.ts';
 import { LOCK_NAME } from './src/platform/ownership/tabOwnership.ts';
 import { DOCUMENTS_PATH } from './src/platform/sqlite/worker/protocol.ts';
 

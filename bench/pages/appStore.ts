@@ -5,7 +5,7 @@ import { opfsDocumentsDirectory } from '../../src/platform/documents/opfsDirecto
 import { createSqliteAccess } from '../../src/platform/sqlite/accessLayer';
 import type { Database } from '../../src/platform/sqlite/types';
 import { SqliteWorkerClient, workerDriver } from '../../src/platform/sqlite/workerDriver';
-import { Record } from '../../src/record';
+import { Record } from '../../src/record/record';
 import { elapsed, timeEach } from './timing';
 import { benchWinRow, SEED_SQL, seedArgs, WINNER } from './winRows';
 

@@ -1,7 +1,7 @@
 // The baseline: the same SQLite WASM build on the same opfs-sahpool VFS, used straight
 // from a minimal worker, with nothing between the message and the statement.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { CREATE_RECORDS_TABLE } from '../../src/record';
+import { CREATE_RECORDS_TABLE } from '../../src/record/record';
 import type { DirectReply, DirectRequest, DirectResults, QueryShape } from './directProtocol';
 import { INSERT_WIN_SQL, SEED_SQL, seedArgs } from './winRows';
 

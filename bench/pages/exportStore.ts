@@ -3,7 +3,7 @@
 // written to IndexedDB, the write counting as done when its transaction completes.
 import initSqlJs, { type Database } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { CREATE_RECORDS_TABLE } from '../../src/record';
+import { CREATE_RECORDS_TABLE } from '../../src/record/record';
 import { elapsed, timeEach } from './timing';
 import { benchWinRow, INSERT_WIN_SQL, SEED_SQL, seedArgs, winArgs } from './winRows';
 

@@ -2,7 +2,7 @@
 // pool VFS must do before its first screen, and for each win, with nothing else. The
 // same WASM build (trimmed as the app's is), the same VFS, the same table and insert.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { CREATE_RECORDS_TABLE } from '../../src/record';
+import { CREATE_RECORDS_TABLE } from '../../src/record/record';
 import type { FloorReply, FloorRequest } from './floorProtocol';
 import { INSERT_WIN_SQL } from './winRows';
 

@@ -3,7 +3,7 @@
 // which half are already here. Each run starts from the same table.
 import { recordsCsv } from '../../src/backup/recordsCsv';
 import { HAND_TYPE_LABELS } from '../../src/main/liveGame/handTypes';
-import { RECORD_COLUMNS, Record } from '../../src/record';
+import { RECORD_COLUMNS, Record } from '../../src/record/record';
 import { start } from './appStore';
 import { elapsed } from './timing';
 

@@ -5,7 +5,7 @@
 import { createSqliteAccess } from '../../src/platform/sqlite/accessLayer';
 import type { Database } from '../../src/platform/sqlite/types';
 import { SqliteWorkerClient, workerDriver } from '../../src/platform/sqlite/workerDriver';
-import { CREATE_RECORDS_TABLE, databasePath, DATABASE_VERSION } from '../../src/record';
+import { CREATE_RECORDS_TABLE, databasePath, DATABASE_VERSION } from '../../src/record/record';
 import { elapsed, timeEach } from './timing';
 import { benchWinRow, SEED_SQL, seedArgs } from './winRows';
 

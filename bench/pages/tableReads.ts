@@ -3,7 +3,7 @@
 // reads again. Then, on this bench connection only (the app is unchanged), the same
 // reads with a page cache smaller than the table, so that every read goes through
 // the VFS again: what the page cache saves.
-import { Record } from '../../src/record';
+import { Record } from '../../src/record/record';
 import { start } from './appStore';
 
 export interface AnalysisReads {

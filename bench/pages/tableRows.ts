@@ -3,7 +3,7 @@
 // hand types are spread as they fall in play (小胡 most often), and the payer is 自摸
 // or one of the other three (板板 is always self-drawn). Rows go in through the app's
 // own connection, in one statement, while the app itself is not running.
-import { Record } from '../../src/record';
+import { Record } from '../../src/record/record';
 import { start } from './appStore';
 
 const NAMES = [

@@ -3,7 +3,7 @@
 // (sqlite3_js_db_export) and written to IndexedDB, with the same 'strict' durability,
 // in a worker of its own. Each insert's time is taken to the IndexedDB commit.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { CREATE_RECORDS_TABLE } from '../../src/record';
+import { CREATE_RECORDS_TABLE } from '../../src/record/record';
 import { INSERT_WIN_SQL, SEED_SQL, seedArgs } from './winRows';
 
 type Request = { id: number } & (

@@ -2,7 +2,7 @@
 // restore from a file (merged in or in place of these, with a way back) and its undo.
 import type { FileHandOver } from '../platform/files/types';
 import type { KeyValueStore } from '../platform/keyValue/types';
-import { RECORD_COLUMNS, RecordFileRefused, type Record, type RecordFile } from '../record';
+import { RECORD_COLUMNS, RecordFileRefused, type Record, type RecordFile } from '../record/record';
 import { describeError } from '../ui/errorText';
 import { StateHolder } from '../ui/stateHolder';
 import { recordsFileName } from './fileNames';

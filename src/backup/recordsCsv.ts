@@ -3,7 +3,7 @@
 // order mark so that spreadsheet programs read the Chinese, and no text cell that a
 // spreadsheet would run as a formula.
 import Papa from 'papaparse';
-import type { RecordRow } from '../record';
+import type { RecordRow } from '../record/record';
 
 const BYTE_ORDER_MARK = '\uFEFF';
 const LINE_END = '\r\n';

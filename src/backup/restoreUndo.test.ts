@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fileStore } from '../platform/keyValue/fileStore';
-import { CREATE_RECORDS_TABLE, Record } from '../record';
+import { CREATE_RECORDS_TABLE, Record } from '../record/record';
 import { clearRecords, insertWins } from '../testing/records';
 import { documentsPath } from '../testing/setup';
 import { RestoreUndo } from './restoreUndo';

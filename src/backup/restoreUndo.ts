@@ -2,7 +2,7 @@
 // exported database file in the app's kept values; "撤销恢复" puts them back. Kept
 // until the next restore or backup.
 import type { KeyValueStore } from '../platform/keyValue/types';
-import type { Record, RecordsState } from '../record';
+import type { Record, RecordsState } from '../record/record';
 
 const KEY = 'restoreSnapshot';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AD_UNITS } from '../banner/adUnits';
-import { Record } from '../record';
+import { Record } from '../record/record';
 import { HeldRecord } from '../testing/heldRecord';
 import { collectReportedErrors } from '../testing/reportedErrors';
 import { clearRecords, hideRecordsTable, insertWins } from '../testing/records';

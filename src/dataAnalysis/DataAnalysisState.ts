@@ -8,7 +8,7 @@ import { reportError } from '../ui/errorReporter';
 import { errorDetail } from '../ui/errorText';
 import type { AdService } from '../platform/ads/types';
 import { StateHolder } from '../ui/stateHolder';
-import type { Record } from '../record';
+import type { Record } from '../record/record';
 import { pieSeries, type PieSeries } from './pieSeries';
 
 /** The analysis page's state: the winners, the one chosen and that winner's two series. */

@@ -4,7 +4,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import History from '@mui/icons-material/History';
-import type { RecordItem } from '../record';
+import type { RecordItem } from '../record/record';
 
 /** The rest of the row, each stored value isolated so that none can turn the line around. */
 function HistorySubtitle({ item }: { item: RecordItem }) {

@@ -7,7 +7,7 @@ import { _HistoryPageState } from './HistoryPageState';
 import { PageBar } from '../ui/PageBar';
 import { useStateHolder } from '../ui/useStateHolder';
 import { useDependencies } from '../main/dependencies';
-import type { RecordItem } from '../record';
+import type { RecordItem } from '../record/record';
 import { MuiTheme } from '../ui/MuiTheme';
 
 /** About the height of one card with its margins, for the list's first estimate. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { _HistoryPageState, FIRST_CARDS } from './HistoryPageState';
-import { Record, RecordItem } from '../record';
+import { Record, RecordItem } from '../record/record';
 import { collectReportedErrors } from '../testing/reportedErrors';
 import { clearRecords, hideRecordsTable, insertWins } from '../testing/records';
 

@@ -1,7 +1,7 @@
 // The history page's state: every stored win, oldest first.
 import { reportError } from '../ui/errorReporter';
 import { StateHolder } from '../ui/stateHolder';
-import { RecordItem, type Record } from '../record';
+import { RecordItem, type Record } from '../record/record';
 
 export type HistoryLoad = 'loading' | 'loaded' | 'failed';
 

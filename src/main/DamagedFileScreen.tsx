@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { recordsFileName } from '../backup/fileNames';
 import type { FileHandOver } from '../platform/files/types';
-import type { Record } from '../record';
+import type { Record } from '../record/record';
 import { describeError } from '../ui/errorText';
 import { StartupScreen } from './StartupScreen';
 

@@ -6,7 +6,7 @@ import type { AdService } from '../platform/ads/types';
 import type { FileHandOver } from '../platform/files/types';
 import type { KeyValueStore } from '../platform/keyValue/types';
 import type { StoragePersistence } from '../platform/storage/types';
-import type { Record } from '../record';
+import type { Record } from '../record/record';
 import type { KeptGames } from './liveGame/keptGame';
 
 export interface AppDependencies {

@@ -11,7 +11,7 @@ import { installGlobalErrorHandlers, reportError } from '../ui/errorReporter';
 import { describeError } from '../ui/errorText';
 import { returnToHomeEntry } from '../ui/browserHistory';
 import '../ui/baseline.css';
-import { Record } from '../record';
+import { Record } from '../record/record';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { DamagedFileScreen } from './DamagedFileScreen';
 import { DamagedStorageScreen, type DamagedFile } from './DamagedStorageScreen';

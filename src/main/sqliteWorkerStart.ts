@@ -4,7 +4,7 @@
 // start-up then waited for it. The script also tries for the database's Web Lock at
 // once; with it, the worker starts the storage and opens the database file while the
 // bundle loads, so that start-up finds it open. Without the lock, it touches no storage.
-import { databasePath } from '../databaseFile';
+import { databasePath } from '../record/databaseFile';
 import type { EarlyLock } from '../platform/ownership/tabOwnership';
 import { DOCUMENTS_PATH, type ReplyMessage } from '../platform/sqlite/worker/protocol';
 import { SqliteWorkerClient, type EarlyOpen } from '../platform/sqlite/workerDriver';

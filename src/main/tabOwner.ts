@@ -1,7 +1,7 @@
 // This tab's turn at the database: while another tab holds it, the second-tab screen;
 // when another tab asks for it, the hand-over.
 import { acquireOwnership, type EarlyLock } from '../platform/ownership/tabOwnership';
-import type { Record } from '../record';
+import type { Record } from '../record/record';
 import { describeError } from '../ui/errorText';
 import type { StartupScreenProps } from './StartupScreen';
 

@@ -1,4 +1,4 @@
-import { Record } from '../record';
+import { Record } from '../record/record';
 
 /**
  * The real store, except that a winner's frequency queries can be held back after

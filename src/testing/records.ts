@@ -1,5 +1,5 @@
 // Rows for the Node tests, written as the live game writes them.
-import { Record } from '../record';
+import { Record } from '../record/record';
 
 export interface TestWin {
   huMan: string;

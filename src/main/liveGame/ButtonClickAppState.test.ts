@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onReportedError, type ReportedError } from '../../ui/errorReporter';
-import { Record } from '../../record';
+import { Record } from '../../record/record';
 import { _ButtonClickAppState, type WinEntryDialogs } from './ButtonClickAppState';
 import type { SeatKey, SeatNames } from '../../seats';
 import { payerOptions } from './payers';

@@ -3,7 +3,7 @@
 import { debugLog } from '../../platform/log';
 import { reportError } from '../../ui/errorReporter';
 import { StateHolder } from '../../ui/stateHolder';
-import type { Record } from '../../record';
+import type { Record } from '../../record/record';
 import { SEAT_KEYS, seatIndex, type SeatKey, type SeatNames } from '../../seats';
 import { ALWAYS_SELF_DRAWN } from './handTypes';
 import { winCaption, type GameKeeper, type KeptBlock } from './keptGame';

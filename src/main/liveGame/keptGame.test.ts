@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fileStore } from '../../platform/keyValue/fileStore';
-import { Record } from '../../record';
+import { Record } from '../../record/record';
 import type { SeatNames } from '../../seats';
 import { clearRecords } from '../../testing/records';
 import { documentsPath } from '../../testing/setup';

@@ -3,7 +3,7 @@
 // the phone does not lose the scoreboard; and the names of the last game started.
 import type { KeyValueStore } from '../../platform/keyValue/types';
 import { debugLog } from '../../platform/log';
-import type { Record, RecordRow } from '../../record';
+import type { Record, RecordRow } from '../../record/record';
 import { SEAT_KEYS, type SeatKey, type SeatNames } from '../../seats';
 import { reportError } from '../../ui/errorReporter';
 import { SELF_DRAWN } from './payers';

@@ -1,7 +1,7 @@
 // The record store: the only way the pages reach the database.
-import type { DocumentsDirectory } from './platform/documents/types';
+import type { DocumentsDirectory } from '../platform/documents/types';
 import { databasePath } from './databaseFile';
-import { LoadOnce } from './platform/loadOnce';
+import { LoadOnce } from '../platform/loadOnce';
 import {
   DatabaseError,
   type Database,
@@ -9,7 +9,7 @@ import {
   type Row,
   type SqliteAccess,
   type Values,
-} from './platform/sqlite/types';
+} from '../platform/sqlite/types';
 import {
   exportRecords,
   mergeRecordFile,

@@ -2,8 +2,8 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Record, RecordItem } from './record';
-import { documentsPath, testPlatform } from './testing/setup';
-import { RECORDS_TABLE_INFO } from './testing/recordsTable';
+import { documentsPath, testPlatform } from '../testing/setup';
+import { RECORDS_TABLE_INFO } from '../testing/recordsTable';
 
 const store = Record.instance;
 

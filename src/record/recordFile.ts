@@ -8,7 +8,7 @@ import {
   type ImageDatabase,
   type SqliteAccess,
   type SqlValue,
-} from './platform/sqlite/types';
+} from '../platform/sqlite/types';
 
 /** The columns of the records table, in table order. */
 export const RECORD_COLUMNS = [

@@ -1,7 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CREATE_RECORDS_TABLE, Record, RecordFileRefused, type RefusalReason } from './record';
-import { RECORDS_TABLE_INFO } from './testing/recordsTable';
+import { RECORDS_TABLE_INFO } from '../testing/recordsTable';
 
 const store = Record.instance;
 const LIMIT = 1_000_000;
