@@ -17,7 +17,7 @@ import { browserStoragePersistence } from '../platform/storage/browserPersistenc
 import type { StoragePersistence } from '../platform/storage/types';
 import { adNetworkConfigured } from '../banner/adUnits';
 import type { EarlyLock } from '../platform/ownership/tabOwnership';
-import { startSqliteWorker } from './sqliteWorkerStart';
+import { startSqliteWorker, startUntrustedSqliteWorker } from './sqliteWorkerStart';
 
 declare global {
   interface Window {
@@ -73,7 +73,7 @@ async function whileFilesReleased<T>(attempt: () => Promise<T>): Promise<T> {
 export function createBrowserServices(): BrowserServices {
   const { client, lock, early } = startSqliteWorker();
   return {
-    sqlite: createSqliteAccess(workerDriver(client, early)),
+    sqlite: createSqliteAccess(workerDriver(client, early, startUntrustedSqliteWorker)),
     earlyLock: lock,
     documents: opfsDocumentsDirectory(() =>
       whileFilesReleased(() => client.request({ op: 'documents' })),

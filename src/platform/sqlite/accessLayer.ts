@@ -3,7 +3,14 @@ import { readUserVersion } from './executor';
 import { imageDatabase } from './imageConnection';
 import { normalizePath } from './paths';
 import { SerialQueue } from './serialQueue';
-import type { Database, OpenOptions, RawConnection, SqliteAccess, SqliteDriver } from './types';
+import {
+  DatabaseError,
+  type Database,
+  type OpenOptions,
+  type RawConnection,
+  type SqliteAccess,
+  type SqliteDriver,
+} from './types';
 
 /**
  * The access layer over a driver. It keeps one connection per normalised path,
@@ -53,6 +60,13 @@ export function createSqliteAccess(driver: SqliteDriver): SqliteAccess {
     },
     async openImage(file: Blob) {
       return imageDatabase(await driver.openImage(file));
+    },
+    async openUntrustedImage(file: Blob, signal?: AbortSignal) {
+      if (!driver.openUntrusted) {
+        throw new DatabaseError('This driver cannot bound the work on a file from outside');
+      }
+      signal?.throwIfAborted();
+      return imageDatabase(await driver.openUntrusted(file, signal));
     },
   };
 }

@@ -98,7 +98,23 @@ export interface SqliteAccess {
   openDatabase(path: string, options: OpenOptions): Promise<Database>;
   /** Opens a copy of a database file's bytes (`file`, read by the driver) in memory. */
   openImage(file: Blob): Promise<ImageDatabase>;
+  /**
+   * Opens a file from outside the app (one the user chose) as a read-only database in
+   * memory, on a connection where nothing in the file can run code of its own or make
+   * the work unbounded (see UNTRUSTED_LIMITS). Aborting `signal` stops it at once: what
+   * runs then fails with an AbortError, and the image is closed.
+   */
+  openUntrustedImage(file: Blob, signal?: AbortSignal): Promise<ImageDatabase>;
 }
+
+/**
+ * What a connection to an untrusted file may do: SQLite's defensive mode, no trust in
+ * its schema (its functions, views and triggers run nothing unsafe), nothing attached,
+ * no value longer than `maxLength` bytes, and at most `maxSteps` virtual-machine steps
+ * over the connection's life; past that, the statement running fails with
+ * SQLITE_INTERRUPT. A file of this app's records at its size limit needs a fraction.
+ */
+export const UNTRUSTED_LIMITS = { maxSteps: 2_000_000_000, maxLength: 16_000_000 } as const;
 
 // --- The driver contract: a bare connection with no ordering or sharing rules of its own.
 
@@ -131,6 +147,11 @@ export interface SqliteDriver {
    * log mode is read as a rollback-journal one (its log is not part of the file).
    */
   openImage(file: Blob): Promise<RawConnection>;
+  /**
+   * Opens a read-only copy of `file` under UNTRUSTED_LIMITS; aborting `signal` stops its
+   * work. A driver that cannot bound the work has none.
+   */
+  openUntrusted?(file: Blob, signal?: AbortSignal): Promise<RawConnection>;
 }
 
 /** Whether `error` is SQLite's report that the file is damaged or not a database at all. */

@@ -22,13 +22,22 @@ export class SqliteWorkerClient {
       if (reply.ok) pending.resolve(reply.result as never);
       else pending.reject(toError(reply.error));
     });
-    const stop = (reason: string) => {
-      this.#stopped = new Error(`The database worker stopped: ${reason}`);
-      for (const pending of this.#pending.values()) pending.reject(this.#stopped);
-      this.#pending.clear();
-    };
-    worker.addEventListener('error', (event) => stop(event.message || 'it could not start'));
-    worker.addEventListener('messageerror', () => stop('a message could not be read'));
+    const stopped = (reason: string) =>
+      this.#stop(new Error(`The database worker stopped: ${reason}`));
+    worker.addEventListener('error', (event) => stopped(event.message || 'it could not start'));
+    worker.addEventListener('messageerror', () => stopped('a message could not be read'));
+  }
+
+  /** Ends the worker at once, whatever it is doing; every request left fails with `reason`. */
+  terminate(reason: Error): void {
+    this.#worker.terminate();
+    this.#stop(reason);
+  }
+
+  #stop(reason: Error): void {
+    this.#stopped ??= reason;
+    for (const pending of this.#pending.values()) pending.reject(reason);
+    this.#pending.clear();
   }
 
   request<R extends WorkerRequest>(request: R): Promise<WorkerResults[R['op']]> {
@@ -50,12 +59,25 @@ export interface EarlyOpen {
   connection: Promise<number | null>;
 }
 
-/** The worker's connections as a driver; the first open of `early`'s path takes its connection. */
-export function workerDriver(client: SqliteWorkerClient, early?: EarlyOpen): SqliteDriver {
+/**
+ * The worker's connections as a driver; the first open of `early`'s path takes its
+ * connection. Each file from outside is opened in a worker of its own, started by
+ * `untrustedWorker` and ended once its image is closed or its signal aborted: whatever
+ * the file makes SQLite do there, this worker's records and the page wait for none of it.
+ */
+export function workerDriver(
+  client: SqliteWorkerClient,
+  early?: EarlyOpen,
+  untrustedWorker?: () => SqliteWorkerClient,
+): SqliteDriver {
   let unclaimed = early;
   /** The worker's id of each connection. */
   const ids = new WeakMap<RawConnection, number>();
-  const connectionOver = (connection: number): RawConnection => {
+  const connectionOver = (
+    connection: number,
+    client: SqliteWorkerClient,
+    onClosed = () => {},
+  ): RawConnection => {
     const raw: RawConnection = {
       run: (sql, args) => client.request({ op: 'run', connection, sql, args }),
       query: async (sql, args) =>
@@ -72,7 +94,11 @@ export function workerDriver(client: SqliteWorkerClient, early?: EarlyOpen): Sql
         await client.request({ op: 'detachImage', connection, schema });
       },
       close: async () => {
-        await client.request({ op: 'close', connection });
+        try {
+          await client.request({ op: 'close', connection });
+        } finally {
+          onClosed();
+        }
       },
     };
     ids.set(raw, connection);
@@ -84,13 +110,38 @@ export function workerDriver(client: SqliteWorkerClient, early?: EarlyOpen): Sql
         const { connection } = unclaimed;
         unclaimed = undefined;
         const id = await connection;
-        if (id !== null) return connectionOver(id);
+        if (id !== null) return connectionOver(id, client);
         // That open failed: this one reports why, or succeeds where it now can.
       }
-      return connectionOver(await client.request({ op: 'open', path }));
+      return connectionOver(await client.request({ op: 'open', path }), client);
     },
-    openImage: async (file) => connectionOver(await client.request({ op: 'openImage', file })),
+    openImage: async (file) =>
+      connectionOver(await client.request({ op: 'openImage', file }), client),
+    ...(untrustedWorker && {
+      openUntrusted: async (file, signal) => {
+        const quarantine = untrustedWorker();
+        const abort = () => quarantine.terminate(abortReason(signal));
+        signal?.addEventListener('abort', abort, { once: true });
+        const end = () => {
+          signal?.removeEventListener('abort', abort);
+          quarantine.terminate(new DatabaseError('database image is closed'));
+        };
+        try {
+          if (signal?.aborted) abort();
+          const id = await quarantine.request({ op: 'openUntrusted', file });
+          return connectionOver(id, quarantine, end);
+        } catch (error) {
+          end();
+          throw error;
+        }
+      },
+    }),
   };
+}
+
+function abortReason(signal: AbortSignal | undefined): Error {
+  const reason: unknown = signal?.reason;
+  return reason instanceof Error ? reason : new DOMException('The work was stopped', 'AbortError');
 }
 
 function toError(failure: WorkerFailure): Error {

@@ -53,8 +53,17 @@ export function detachImage(db: WasmDb, schema: string): void {
   db.exec(`DETACH DATABASE ${quoteIdentifier(schema)}`);
 }
 
-/** Puts `bytes` in place of the database `schema` of `db`, in memory SQLite owns. */
-export function deserialize(sqlite3: Sqlite3, db: WasmDb, schema: string, bytes: Uint8Array): void {
+/**
+ * Puts `bytes` in place of the database `schema` of `db`, in memory SQLite owns;
+ * `readOnly` lets nothing change it.
+ */
+export function deserialize(
+  sqlite3: Sqlite3,
+  db: WasmDb,
+  schema: string,
+  bytes: Uint8Array,
+  readOnly = false,
+): void {
   const { capi, wasm } = sqlite3;
   // On failure SQLite frees the copy itself, as the flags let it.
   const copy = wasm.allocFromTypedArray(bytes);
@@ -64,7 +73,8 @@ export function deserialize(sqlite3: Sqlite3, db: WasmDb, schema: string, bytes:
     copy,
     bytes.length,
     bytes.length,
-    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE |
+      (readOnly ? capi.SQLITE_DESERIALIZE_READONLY : capi.SQLITE_DESERIALIZE_RESIZEABLE),
   );
   if (rc !== 0) {
     throw new DatabaseError(capi.sqlite3_errstr(rc), capi.sqlite3_js_rc_str(rc));

@@ -5,6 +5,7 @@
 import { DatabaseError, type RawConnection, type SqliteDriver } from '../types';
 import { attachImage, detachImage, exportImage, openImage, readImage } from './fileImages';
 import { toRows } from './queryResult';
+import { openUntrustedImage } from './untrustedImage';
 import { WasmStatements, wasmFailure, type Sqlite3, type WasmDb } from './wasmStatements';
 
 export interface WasmFiles {
@@ -28,11 +29,16 @@ export function wasmMemoryDriver(sqlite3: Sqlite3, files?: WasmFiles): SqliteDri
     await files?.settle();
     return result;
   };
-  const connectionOver = (db: WasmDb): RawConnection => {
+  /** `signal`, once aborted, fails every later operation with its reason. */
+  const connectionOver = (db: WasmDb, signal?: AbortSignal): RawConnection => {
     const statements = new WasmStatements(sqlite3, db);
+    const running = <T>(work: () => T): T => {
+      signal?.throwIfAborted();
+      return guard(work);
+    };
     const raw: RawConnection = {
-      run: async (sql, args) => settled(guard(() => statements.run(sql, args))),
-      query: async (sql, args) => settled(guard(() => toRows(statements.query(sql, args)))),
+      run: async (sql, args) => settled(running(() => statements.run(sql, args))),
+      query: async (sql, args) => settled(running(() => toRows(statements.query(sql, args)))),
       isReadOnly: async (sql) => guard(() => statements.isReadOnly(sql)),
       // In memory, the file's bytes are its image.
       fileBytes: async () => guard(() => exportImage(sqlite3, db)),
@@ -57,6 +63,14 @@ export function wasmMemoryDriver(sqlite3: Sqlite3, files?: WasmFiles): SqliteDri
     openImage: async (file) => {
       const bytes = await readImage(file);
       return connectionOver(guard(() => openImage(sqlite3, bytes)));
+    },
+    openUntrusted: async (file, signal) => {
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const stop = () => signal?.aborted === true;
+      return connectionOver(
+        guard(() => openUntrustedImage(sqlite3, bytes, stop)),
+        signal,
+      );
     },
   };
 }

@@ -1,9 +1,8 @@
 // Adds the rows of one database file (its bytes) to an open database, in one
-// transaction: the move of the second store's records to the storage pool. A row
-// counts as already there when a row of the target has the same values in every
-// column but the row id; each such row of the target stands for one row of the file
-// only, so rows that really were entered twice stay twice. The target's rows keep
-// their ids, and the others follow them in the file's order, with new ids.
+// transaction: the move of the second store's records to the storage pool. Rows are
+// matched row for row (rowForRow.ts) on every column but the row id. The target's rows
+// keep their ids, and the others follow them in the file's order, with new ids.
+import { insertNewRows } from '../rowForRow';
 import { quoteIdentifier } from '../statements';
 import { DatabaseError } from '../types';
 import { deserialize } from './fileImages';
@@ -93,27 +92,11 @@ function addMissingRows(db: WasmDb, name: string): void {
   const rowIdAlias = primaryKey.length === 1 && primaryKey[0]!.type.toUpperCase() === 'INTEGER';
   const values = source.filter((column) => !(rowIdAlias && column.pk > 0));
   if (values.length === 0) return;
-  const list = values.map((column) => quoteIdentifier(column.name)).join(', ');
-  // quote() gives each value's SQL literal: equal texts mean the same type and value,
-  // NULLs included. The nth copy of a row in the file is already there when the target
-  // holds at least n copies of it.
-  const quoted = values.map((column) => `quote(${quoteIdentifier(column.name)})`);
-  const keys = quoted.map((value, i) => `${value} AS tilvane_value${i}`).join(', ');
-  const matches = quoted.map((_, i) => `p.tilvane_value${i} = s.tilvane_value${i}`).join(' AND ');
-  const partition = quoted.join(', ');
-  // Both sides are materialised, so that SQLite indexes one for the other's lookups.
   db.exec(
-    `WITH
-       s AS MATERIALIZED (
-         SELECT rowid AS tilvane_order, ${list}, ${keys},
-                row_number() OVER (PARTITION BY ${partition} ORDER BY rowid) AS tilvane_copy
-         FROM ${SOURCE}.${table}),
-       p AS MATERIALIZED (
-         SELECT ${keys}, row_number() OVER (PARTITION BY ${partition}) AS tilvane_copy
-         FROM main.${table})
-     INSERT INTO main.${table} (${list})
-     SELECT ${list} FROM s
-     WHERE NOT EXISTS (SELECT 1 FROM p WHERE ${matches} AND p.tilvane_copy = s.tilvane_copy)
-     ORDER BY s.tilvane_order`,
+    insertNewRows({
+      target: { schema: 'main', table: name },
+      source: { schema: SOURCE, table: name },
+      columns: values.map((column) => column.name),
+    }),
   );
 }

@@ -26,6 +26,8 @@ export type WorkerRequest =
   | { op: 'export'; connection: number }
   /** A file's bytes, read here, opened in memory as a connection of their own. */
   | { op: 'openImage'; file: Blob }
+  /** A file from outside, opened as openImage does, under the limits of an untrusted file. */
+  | { op: 'openUntrusted'; file: Blob }
   /** Attaches a copy of the image connection `image` to `connection` as `schema`. */
   | { op: 'attachImage'; connection: number; schema: string; image: number }
   | { op: 'detachImage'; connection: number; schema: string }
@@ -45,6 +47,7 @@ export interface WorkerResults {
   close: null;
   export: Uint8Array<ArrayBuffer>;
   openImage: number;
+  openUntrusted: number;
   attachImage: null;
   detachImage: null;
   release: null;
@@ -61,6 +64,16 @@ export interface StoreFacts {
   ephemeral: boolean;
 }
 
+export type WorkerOp = WorkerRequest['op'];
+
+/** The request of operation `K`. */
+export type RequestOf<K extends WorkerOp> = Extract<WorkerRequest, { op: K }>;
+
+/** What answers each operation: the compiler holds every handler to its operation's result. */
+export type WorkerHandlers = {
+  [K in WorkerOp]: (request: RequestOf<K>) => WorkerResults[K] | Promise<WorkerResults[K]>;
+};
+
 export type RequestMessage = WorkerRequest & { id: number };
 
 export interface WorkerFailure {
@@ -72,5 +85,5 @@ export interface WorkerFailure {
 }
 
 export type ReplyMessage =
-  | { id: number; ok: true; result: WorkerResults[WorkerRequest['op']] }
+  | { id: number; ok: true; result: WorkerResults[WorkerOp] }
   | { id: number; ok: false; error: WorkerFailure };

@@ -1,19 +1,21 @@
 // The SQLite worker: the official WASM build on the storage pool, or where the browser
 // has no synchronous access handles on the second store (see storeChoice.ts). It
-// answers the requests of protocol.ts one at a time, in the order they arrive.
+// answers the requests of protocol.ts one at a time, in the order they arrive. A page
+// also starts one of its own for each file from outside, which it ends once done.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SerialQueue } from '../serialQueue';
 import { DatabaseError } from '../types';
 import { WasmStatements, wasmFailure, type Sqlite3, type WasmDb } from '../wasm/wasmStatements';
 import { attachImage, detachImage, exportImage, openImage, readImage } from '../wasm/fileImages';
+import { openUntrustedImage } from '../wasm/untrustedImage';
 import { DamagedPoolError, installedPool, POOL_DIRECTORY, SET_ASIDE_DIRECTORY } from './pool';
 import { readPoolFileData, setAsideDamagedPoolFiles } from './poolCheck';
 import {
   DOCUMENTS_PATH,
   type RequestMessage,
   type WorkerFailure,
+  type WorkerHandlers,
   type WorkerRequest,
-  type WorkerResults,
 } from './protocol';
 import { chooseStore, chosenStore } from './storeChoice';
 import { withStorageFullCode } from './storageFull';
@@ -37,65 +39,66 @@ function connection(id: number): Open {
   return open;
 }
 
-async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerRequest['op']]> {
-  switch (request.op) {
-    case 'documents':
-      await chooseStore(await sqlite);
-      return DOCUMENTS_PATH;
-    case 'store':
-      return (await chooseStore(await sqlite)).facts;
-    case 'open': {
-      const sqlite3 = await sqlite;
-      const db = await (await chooseStore(sqlite3)).open(request.path);
-      const id = nextConnection++;
-      connections.set(id, { db, statements: new WasmStatements(sqlite3, db), path: request.path });
-      return id;
-    }
-    case 'run':
-      return connection(request.connection).statements.run(request.sql, request.args);
-    case 'query':
-      return connection(request.connection).statements.query(request.sql, request.args);
-    case 'readOnly':
-      return connection(request.connection).statements.isReadOnly(request.sql);
-    case 'fileBytes': {
-      const { db, path } = connection(request.connection);
-      const pool = installedPool();
-      // A database opened from a file's bytes has no stored file: its image is all there is.
-      return path && pool ? pool.exportFile(path) : exportImage(await sqlite, db);
-    }
-    case 'damagedFileData':
-      return readPoolFileData(POOL_DIRECTORY, request.file);
-    case 'setAsideDamagedFiles':
-      return setAsideDamagedPoolFiles(await sqlite, POOL_DIRECTORY, SET_ASIDE_DIRECTORY);
-    case 'close': {
-      connection(request.connection).db.close();
-      connections.delete(request.connection);
-      return null;
-    }
-    case 'export':
-      return exportImage(await sqlite, connection(request.connection).db);
-    case 'openImage': {
-      const sqlite3 = await sqlite;
-      const db = openImage(sqlite3, await readImage(request.file));
-      const id = nextConnection++;
-      connections.set(id, { db, statements: new WasmStatements(sqlite3, db) });
-      return id;
-    }
-    case 'attachImage': {
-      const { db } = connection(request.connection);
-      attachImage(await sqlite, db, request.schema, connection(request.image).db);
-      return null;
-    }
-    case 'detachImage':
-      detachImage(connection(request.connection).db, request.schema);
-      return null;
-    case 'release': {
-      for (const { db } of connections.values()) db.close();
-      connections.clear();
-      chosenStore()?.release();
-      return null;
-    }
-  }
+async function added(db: WasmDb, path?: string): Promise<number> {
+  const id = nextConnection++;
+  connections.set(id, { db, statements: new WasmStatements(await sqlite, db), path });
+  return id;
+}
+
+const handlers: WorkerHandlers = {
+  documents: async () => {
+    await chooseStore(await sqlite);
+    return DOCUMENTS_PATH;
+  },
+  store: async () => (await chooseStore(await sqlite)).facts,
+  open: async ({ path }) => added(await (await chooseStore(await sqlite)).open(path), path),
+  run: ({ connection: id, sql, args }) => connection(id).statements.run(sql, args),
+  query: ({ connection: id, sql, args }) => connection(id).statements.query(sql, args),
+  readOnly: ({ connection: id, sql }) => connection(id).statements.isReadOnly(sql),
+  fileBytes: async ({ connection: id }) => {
+    const { db, path } = connection(id);
+    const pool = installedPool();
+    // A database opened from a file's bytes has no stored file: its image is all there is.
+    return path && pool ? pool.exportFile(path) : exportImage(await sqlite, db);
+  },
+  damagedFileData: ({ file }) => readPoolFileData(POOL_DIRECTORY, file),
+  setAsideDamagedFiles: async () =>
+    setAsideDamagedPoolFiles(await sqlite, POOL_DIRECTORY, SET_ASIDE_DIRECTORY),
+  close: ({ connection: id }) => {
+    connection(id).db.close();
+    connections.delete(id);
+    return null;
+  },
+  export: async ({ connection: id }) => exportImage(await sqlite, connection(id).db),
+  openImage: async ({ file }) => added(openImage(await sqlite, await readImage(file))),
+  // The page ends this worker to stop it: nothing here needs to be told.
+  openUntrusted: async ({ file }) =>
+    added(openUntrustedImage(await sqlite, new Uint8Array(await file.arrayBuffer()))),
+  attachImage: async ({ connection: id, schema, image }) => {
+    attachImage(await sqlite, connection(id).db, schema, connection(image).db);
+    return null;
+  },
+  detachImage: ({ connection: id, schema }) => {
+    detachImage(connection(id).db, schema);
+    return null;
+  },
+  release: () => {
+    for (const { db } of connections.values()) db.close();
+    connections.clear();
+    chosenStore()?.release();
+    return null;
+  },
+};
+
+function handle(request: WorkerRequest) {
+  return (handlers[request.op] as (request: WorkerRequest) => unknown)(request);
+}
+
+/** A reply's bytes are handed over, not copied: none of them is kept here. */
+function transferables(result: unknown): Transferable[] {
+  if (!(result instanceof Uint8Array) || !(result.buffer instanceof ArrayBuffer)) return [];
+  const whole = result.byteOffset === 0 && result.byteLength === result.buffer.byteLength;
+  return whole ? [result.buffer] : [];
 }
 
 async function describeFailure(error: unknown): Promise<WorkerFailure> {
@@ -113,7 +116,7 @@ self.addEventListener('message', ({ data }: MessageEvent<RequestMessage>) => {
     try {
       const result = await handle(data);
       await chosenStore()?.settle(); // a commit is reported only once it is durable
-      self.postMessage({ id, ok: true, result });
+      self.postMessage({ id, ok: true, result }, { transfer: transferables(result) });
     } catch (error) {
       self.postMessage({
         id,
