@@ -15,10 +15,10 @@ import { Record, type RecordPlatform } from '../record/record';
 
 export const documentsPath = mkdtempSync(join(tmpdir(), 'tilvane-test-'));
 
-const { openUntrusted } = wasmMemoryDriver(await sqlite3InitModule());
+const wasm = wasmMemoryDriver(await sqlite3InitModule());
 
 export const testPlatform: RecordPlatform = {
-  sqlite: createSqliteAccess({ ...nodeDriver, openUntrusted }),
+  sqlite: createSqliteAccess({ ...nodeDriver, openUntrusted: wasm.openUntrusted?.bind(wasm) }),
   documents: fixedDocumentsDirectory(documentsPath),
 };
 

@@ -75,27 +75,27 @@ export function workerDriver(
   const ids = new WeakMap<RawConnection, number>();
   const connectionOver = (
     connection: number,
-    client: SqliteWorkerClient,
+    via: SqliteWorkerClient,
     onClosed = () => {},
   ): RawConnection => {
     const raw: RawConnection = {
-      run: (sql, args) => client.request({ op: 'run', connection, sql, args }),
+      run: (sql, args) => via.request({ op: 'run', connection, sql, args }),
       query: async (sql, args) =>
-        toRows(await client.request({ op: 'query', connection, sql, args })),
-      isReadOnly: (sql) => client.request({ op: 'readOnly', connection, sql }),
-      fileBytes: () => client.request({ op: 'fileBytes', connection }),
-      exportImage: () => client.request({ op: 'export', connection }),
+        toRows(await via.request({ op: 'query', connection, sql, args })),
+      isReadOnly: (sql) => via.request({ op: 'readOnly', connection, sql }),
+      fileBytes: () => via.request({ op: 'fileBytes', connection }),
+      exportImage: () => via.request({ op: 'export', connection }),
       attachImage: async (schema, image) => {
         const imageId = ids.get(image);
         if (imageId === undefined) throw new DatabaseError('not an image of this driver');
-        await client.request({ op: 'attachImage', connection, schema, image: imageId });
+        await via.request({ op: 'attachImage', connection, schema, image: imageId });
       },
       detachImage: async (schema) => {
-        await client.request({ op: 'detachImage', connection, schema });
+        await via.request({ op: 'detachImage', connection, schema });
       },
       close: async () => {
         try {
-          await client.request({ op: 'close', connection });
+          await via.request({ op: 'close', connection });
         } finally {
           onClosed();
         }
