@@ -53,6 +53,8 @@ export class _RecordsMenuState extends StateHolder {
   /** What is being done, while it is; the progress shows once `showProgress` is set. */
   busy: string | null = null;
   showProgress = false;
+  /** Whether the work can be stopped now ("取消" while a file is checked). */
+  cancellable = false;
   /** Whether "撤销恢复" is offered. */
   undoAvailable = false;
   notice: Notice | null = null;
@@ -60,6 +62,7 @@ export class _RecordsMenuState extends StateHolder {
   readonly #deps: RecordsMenuDependencies;
   readonly #undo: RestoreUndo;
   #shareable: File | null = null;
+  #check: AbortController | null = null;
 
   constructor(deps: RecordsMenuDependencies) {
     super();
@@ -74,7 +77,11 @@ export class _RecordsMenuState extends StateHolder {
     );
   }
 
-  /** "备份记录": the database as one file, downloaded, and offered to the share sheet. */
+  /**
+   * "备份记录": the database as one file, downloaded, and offered to the share sheet.
+   * The backup is the records' new starting point: it ends the way back from a
+   * replace, and its notice says so.
+   */
   backup(): Promise<void> {
     return this.#run('正在备份…', '备份没有完成', async () => {
       const bytes = await this.#deps.record.exportFile();
@@ -82,11 +89,12 @@ export class _RecordsMenuState extends StateHolder {
         type: 'application/vnd.sqlite3',
       });
       this.#deps.files.download(file);
+      const hadUndo = this.undoAvailable;
       await this.#endUndo();
       const shareable = this.#deps.files.canShare(file);
       this.#shareable = shareable ? file : null;
       return {
-        message: `已备份为 ${file.name}`,
+        message: `已备份为 ${file.name}${hadUndo ? '（不能再撤销恢复了）' : ''}`,
         ...(shareable ? { action: 'share' as const } : {}),
       };
     });
@@ -105,14 +113,30 @@ export class _RecordsMenuState extends StateHolder {
     });
   }
 
-  /** "恢复记录" with `file` chosen: checks it, asks what to do, and does it. */
+  /**
+   * "恢复记录" with `file` chosen: checks it, asks what to do, and does it. The check can
+   * be stopped with `cancelCheck`; the app stays usable meanwhile.
+   */
   async restore(file: File): Promise<void> {
+    if (this.busy) return;
+    const check = new AbortController();
+    this.#check = check;
+    this.cancellable = true;
     const opened = await this.#work('正在检查文件…', () =>
-      this.#deps.record.readRecordFile(file, RESTORE_SIZE_LIMIT),
-    ).catch(async (error: unknown) => {
-      await this.#deps.dialogs.explain(`无法恢复：${reason(error)}。记录没有改动。`);
-      return undefined;
-    });
+      this.#deps.record.readRecordFile(file, RESTORE_SIZE_LIMIT, check.signal),
+    )
+      .catch(async (error: unknown) => {
+        if (check.signal.aborted) {
+          this.setState(() => (this.notice = { message: '已取消恢复，记录没有改动' }));
+        } else {
+          await this.#deps.dialogs.explain(`无法恢复：${reason(error)}。记录没有改动。`);
+        }
+        return undefined;
+      })
+      .finally(() => {
+        this.#check = null;
+        this.setState(() => (this.cancellable = false));
+      });
     if (!opened) return;
     try {
       const { rows: here } = await this.#deps.record.recordsState();
@@ -122,6 +146,11 @@ export class _RecordsMenuState extends StateHolder {
     } finally {
       await opened.image.close().catch(() => {});
     }
+  }
+
+  /** "取消" while a file is checked: the check stops, and nothing changes. */
+  cancelCheck(): void {
+    this.#check?.abort(new DOMException('The check was cancelled', 'AbortError'));
   }
 
   /** "撤销恢复": the records before the last replace come back. */
@@ -160,17 +189,30 @@ export class _RecordsMenuState extends StateHolder {
   async #replace(opened: RecordFile): Promise<void> {
     await this.#run('正在替换…', '无法恢复', async () => {
       const state = await this.#undo.take(opened.highestId);
+      let rows: number;
       try {
         await this.#deps.endKeptGame();
-        const rows = await this.#deps.record.replaceWithRecordFile(opened, state);
-        await this.#undo.replaced();
-        this.undoAvailable = true;
-        return { message: `已替换：现在有 ${rows} 次胡牌`, action: 'undoRestore' as const };
+        const replaced = await this.#deps.record.replaceWithRecordFile(opened, state);
+        rows = replaced.rows;
+        // Committed: should this bookkeeping fail, the snapshot stays as taken, and the
+        // records tell on the next look that they were replaced.
+        await this.#undo.replaced(replaced.replacedUpTo).catch((error: unknown) => {
+          console.warn('The way back from the replace is kept unconfirmed', error);
+        });
       } catch (error) {
-        // Rolled back: the snapshot is what is here, and there is nothing to go back to.
-        await this.#endUndo();
-        throw error;
+        if (!(await this.#undo.replacedAfterAll())) {
+          this.undoAvailable = false;
+          throw error;
+        }
+        console.warn('The replace reported a failure after it was committed', error);
+        this.undoAvailable = true;
+        return {
+          message: `已替换，但没有正常结束（${reason(error)}）。可以撤销恢复`,
+          action: 'undoRestore' as const,
+        };
       }
+      this.undoAvailable = true;
+      return { message: `已替换：现在有 ${rows} 次胡牌`, action: 'undoRestore' as const };
     });
   }
 
@@ -179,8 +221,12 @@ export class _RecordsMenuState extends StateHolder {
     this.undoAvailable = false;
   }
 
-  /** Runs `task` as the menu's work, then shows its notice or, when it fails, why. */
+  /**
+   * Runs `task` as the menu's work, then shows its notice or, when it fails, why. A tap
+   * while other work runs does nothing: one backup per tap.
+   */
   async #run(label: string, failure: string, task: () => Promise<Notice>): Promise<void> {
+    if (this.busy) return;
     try {
       const notice = await this.#work(label, task);
       this.setState(() => (this.notice = notice));

@@ -33,8 +33,8 @@ async function replace(undo: RestoreUndo, file: Blob, stopped = false) {
   const opened = await record.readRecordFile(file, 1e6);
   try {
     const state = await undo.take(opened.highestId);
-    await record.replaceWithRecordFile(opened, state);
-    if (!stopped) await undo.replaced();
+    const { replacedUpTo } = await record.replaceWithRecordFile(opened, state);
+    if (!stopped) await undo.replaced(replacedUpTo);
   } finally {
     await opened.image.close();
   }
@@ -74,5 +74,42 @@ describe('the way back from a replace', () => {
     await insertWins([{ huMan: '戊' }]); // a win of a game played after the restart
     expect(await undo.available()).toBe(false);
     expect((await record.queryAll()).slice(0, 3)).toEqual(before);
+  });
+
+  it('after a replace that reported a failure, is kept exactly when the records changed', async () => {
+    const undo = new RestoreUndo(record, fileStore(folder));
+    // Failed before its commit: the records are the snapshot, nothing to go back to.
+    await undo.take(9);
+    expect(await undo.replacedAfterAll()).toBe(false);
+    expect(await undo.available()).toBe(false);
+
+    // Committed, though its caller heard of a failure: kept, and the way back works.
+    const before = await record.queryAll();
+    const opened = await record.readRecordFile(fileOf(2, '丁'), 1e6);
+    const state = await undo.take(opened.highestId);
+    await record.replaceWithRecordFile(opened, state);
+    await opened.image.close();
+    expect(await undo.replacedAfterAll()).toBe(true);
+    expect(await new RestoreUndo(record, fileStore(folder)).available()).toBe(true);
+    expect(await undo.putBack()).toBe(3);
+    expect(await record.queryAll()).toEqual(before);
+  });
+
+  it('after a committed replace that only added rows, is still kept and takes them out', async () => {
+    const before = await record.queryAll();
+    // The file holds every row here and one more, with an id the sequence had not reached.
+    const copy = new BetterSqlite3(Buffer.from(await record.exportFile()));
+    copy
+      .prepare("INSERT INTO records VALUES (8, '戊', '小胡', '自摸', '21:14:09', '20240307', '1')")
+      .run();
+    const file = new Blob([new Uint8Array(copy.serialize())]);
+    copy.close();
+    const undo = new RestoreUndo(record, fileStore(folder));
+    const opened = await record.readRecordFile(file, 1e6);
+    await record.replaceWithRecordFile(opened, await undo.take(opened.highestId));
+    await opened.image.close();
+    expect(await undo.replacedAfterAll()).toBe(true);
+    await undo.putBack();
+    expect(await record.queryAll()).toEqual(before);
   });
 });

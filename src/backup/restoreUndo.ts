@@ -1,6 +1,7 @@
 // The way back from a replace: before the records are replaced, they are kept as one
 // exported database file in the app's kept values; "撤销恢复" puts them back. Kept
-// until the next restore or backup.
+// until the next restore or backup. Once a replace may have been committed, the way
+// back is only ever given up on the records' own word that nothing was replaced.
 import type { KeyValueStore } from '../platform/keyValue/types';
 import type { Record, RecordsState } from '../record/record';
 
@@ -29,9 +30,11 @@ export class RestoreUndo {
     const snapshot = await this.#snapshot();
     if (!snapshot) return false;
     if (snapshot.state === 'replaced') return true;
-    // Every row of the snapshot still here with its id and values: no replace happened,
-    // and the snapshot holds nothing that the records do not.
-    if ((await this.record.snapshotRowsGone(snapshot.image)) === 0) {
+    // Every row of the snapshot still here with its id and values: the records lost
+    // nothing, so there is nothing to give back. (Rows entered since a stop may have
+    // ids up to the bound, so only rows gone can tell here.)
+    const { gone } = await this.record.compareWithSnapshot(snapshot.image, 0);
+    if (gone === 0) {
       await this.discard();
       return false;
     }
@@ -58,10 +61,34 @@ export class RestoreUndo {
     return state;
   }
 
-  /** The replace has been committed. */
-  async replaced(): Promise<void> {
+  /** The replace has been committed; the rows it put here have ids up to `replacedUpTo`. */
+  async replaced(replacedUpTo: number): Promise<void> {
     const snapshot = await this.#snapshot();
-    if (snapshot) await this.store.set(KEY, { ...snapshot, state: 'replaced' });
+    if (snapshot) await this.store.set(KEY, { ...snapshot, replacedUpTo, state: 'replaced' });
+  }
+
+  /**
+   * After a replace reported a failure: whether it was committed all the same, as the
+   * records tell (a row of the snapshot gone, or a row up to the bound that it lacks).
+   * Kept when it was, discarded when not; kept too when the records cannot be read.
+   */
+  async replacedAfterAll(): Promise<boolean> {
+    const snapshot = await this.#snapshot();
+    if (!snapshot) return false;
+    try {
+      const { gone, notInSnapshot } = await this.record.compareWithSnapshot(
+        snapshot.image,
+        snapshot.replacedUpTo,
+      );
+      if (gone === 0 && notInSnapshot === 0) {
+        await this.discard();
+        return false;
+      }
+    } catch (error) {
+      console.warn('Whether the replace was committed could not be read', error);
+    }
+    await this.store.set(KEY, { ...snapshot, state: 'replaced' }).catch(() => {});
+    return true;
   }
 
   /** Puts the kept records back in place of the file's; resolves to the rows now here. */

@@ -1,6 +1,6 @@
 // The record store: the only way the pages reach the database.
 import type { DocumentsDirectory } from '../platform/documents/types';
-import { databasePath } from './databaseFile';
+import { CREATE_RECORDS_TABLE, DATABASE_VERSION, databasePath } from './databaseFile';
 import { LoadOnce } from '../platform/loadOnce';
 import {
   DatabaseError,
@@ -17,9 +17,11 @@ import {
   readRecordFile,
   recordsState,
   replaceWithRecordFile,
-  snapshotRowsGone,
+  compareWithSnapshot,
   type RecordFile,
   type RecordsState,
+  type Replaced,
+  type SnapshotDifference,
 } from './recordFile';
 
 export {
@@ -28,22 +30,18 @@ export {
   type RecordFile,
   type RecordsState,
   type RefusalReason,
+  type Replaced,
+  type SnapshotDifference,
 } from './recordFile';
 
-export { DATABASE_FILE_NAME, databasePath } from './databaseFile';
-export const DATABASE_VERSION = 1;
+export {
+  CREATE_RECORDS_TABLE,
+  DATABASE_FILE_NAME,
+  DATABASE_VERSION,
+  databasePath,
+} from './databaseFile';
 /** A scratch file beside the records, written at each start to warm up the commit path. */
 const WARM_UP_FILE_NAME = 'warm-up.db';
-
-export const CREATE_RECORDS_TABLE =
-  'CREATE TABLE records (' +
-  'id INTEGER PRIMARY KEY AUTOINCREMENT, ' +
-  'hu_man TEXT NOT NULL, ' +
-  'hu_type TEXT NOT NULL, ' +
-  'hu_fuck TEXT NOT NULL, ' +
-  'hu_time TEXT NOT NULL, ' +
-  'date TEXT NOT NULL, ' +
-  'timestampInSeconds TEXT NOT NULL)';
 
 export type RecordRow = Row;
 
@@ -262,9 +260,12 @@ export class Record {
     return this.#use((db) => recordsState(db));
   }
 
-  /** Opens a file of records and checks it; nothing here changes. Close it when done. */
-  readRecordFile(file: Blob, sizeLimit: number): Promise<RecordFile> {
-    return this.#use((db) => readRecordFile(db, this.#platform.sqlite, file, sizeLimit));
+  /**
+   * Opens a file of records and checks it; nothing here changes. Close it when done.
+   * Aborting `signal` stops the check.
+   */
+  readRecordFile(file: Blob, sizeLimit: number, signal?: AbortSignal): Promise<RecordFile> {
+    return this.#use((db) => readRecordFile(db, this.#platform.sqlite, file, sizeLimit, signal));
   }
 
   /** Adds the file's wins that are not already here, in one transaction. */
@@ -273,7 +274,7 @@ export class Record {
   }
 
   /** Puts the file's rows in place of these, unless they are no longer as `expected`. */
-  replaceWithRecordFile(file: RecordFile, expected: RecordsState): Promise<number> {
+  replaceWithRecordFile(file: RecordFile, expected: RecordsState): Promise<Replaced> {
     return this.#use((db) => replaceWithRecordFile(db, file, expected));
   }
 
@@ -282,9 +283,15 @@ export class Record {
     return this.#use((db) => putSnapshotBack(db, this.#platform.sqlite, snapshot, replacedUpTo));
   }
 
-  /** How many rows of an exported file are no longer here, with the same id and values. */
-  snapshotRowsGone(snapshot: Uint8Array<ArrayBuffer>): Promise<number> {
-    return this.#use((db) => snapshotRowsGone(db, this.#platform.sqlite, snapshot));
+  /**
+   * How the records differ from an exported file: its rows no longer here with the same
+   * id and values, and rows here with ids up to `upTo` that it does not hold.
+   */
+  compareWithSnapshot(
+    snapshot: Uint8Array<ArrayBuffer>,
+    upTo: number,
+  ): Promise<SnapshotDifference> {
+    return this.#use((db) => compareWithSnapshot(db, this.#platform.sqlite, snapshot, upTo));
   }
 
   async #frequencies(column: 'hu_type' | 'hu_fuck', huMan: string): Promise<Map<string, number>> {

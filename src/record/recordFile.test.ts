@@ -1,6 +1,11 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { createSqliteAccess } from '../platform/sqlite/accessLayer';
+import { nodeDriver } from '../platform/sqlite/nodeDriver';
+import { wasmMemoryDriver } from '../platform/sqlite/wasm/memoryDriver';
 import { CREATE_RECORDS_TABLE, Record, RecordFileRefused, type RefusalReason } from './record';
+import { HIGHEST_FILE_ID, readRecordFile } from './recordFile';
 import { RECORDS_TABLE_INFO } from '../testing/recordsTable';
 
 const store = Record.instance;
@@ -219,20 +224,23 @@ describe('replacing with a file, and putting the snapshot back', () => {
       ]),
       LIMIT,
     );
-    expect(await store.replaceWithRecordFile(file, state)).toBe(2);
+    expect(await store.replaceWithRecordFile(file, state)).toEqual({ rows: 2, replacedUpTo: 40 });
     await file.image.close();
     expect((await store.queryAll()).map((row) => [row['id'], row['hu_man']])).toEqual([
       [2, '丁'],
       [40, '戊'],
     ]);
-    expect(await store.snapshotRowsGone(snapshot)).toBe(3);
+    expect(await store.compareWithSnapshot(snapshot, 40)).toEqual({ gone: 3, notInSnapshot: 2 });
 
     const later = await store.insert(win('己', 4));
     expect(later).toBeGreaterThan(40);
     const replacedUpTo = Math.max(state.sequence, file.highestId);
     expect(await store.putSnapshotBack(snapshot, replacedUpTo)).toBe(4);
     expect(await store.queryAll()).toEqual([...before, expect.objectContaining({ id: later })]);
-    expect(await store.snapshotRowsGone(snapshot)).toBe(0);
+    expect(await store.compareWithSnapshot(snapshot, replacedUpTo)).toEqual({
+      gone: 0,
+      notInSnapshot: 0,
+    });
   });
 
   it('is refused when the records changed after the snapshot, and changes nothing', async () => {
@@ -246,5 +254,284 @@ describe('replacing with a file, and putting the snapshot back', () => {
     });
     await file.image.close();
     expect(await store.queryAll()).toEqual(before);
+  });
+});
+
+describe('files made to break the check', () => {
+  const row = (id: number | string | null) => [
+    INSERT_WITH_ID,
+    [id, ...rowArgs(0, win('甲', 1)).slice(1)],
+  ];
+  const rows = (...ids: (number | string | null)[]) => ids.map(row) as [string, unknown[]][];
+  const COLUMNS =
+    'hu_man TEXT, hu_type TEXT, hu_fuck TEXT, hu_time TEXT, date TEXT, timestampInSeconds TEXT';
+
+  /** A file whose schema is rewritten after its rows are in: what no statement could make. */
+  function rewritten(rowCount: number, sql: string): Blob {
+    const db = new BetterSqlite3(':memory:');
+    try {
+      db.exec(CREATE_RECORDS_TABLE);
+      const insert = db.prepare(INSERT_WITH_ID);
+      for (let i = 1; i <= rowCount; i++) insert.run(...rowArgs(i, win('甲', i)));
+      db.unsafeMode(true);
+      db.pragma('writable_schema = ON');
+      db.prepare("UPDATE sqlite_schema SET sql = ? WHERE name = 'records'").run(sql);
+      return new Blob([new Uint8Array(db.serialize())]);
+    } finally {
+      db.close();
+    }
+  }
+
+  /** A sound file of two wins, with header bytes set as `patch` says. */
+  function patched(patch: (header: DataView) => void): Blob {
+    const bytes = new Uint8Array(Buffer.from(recordsFileBytesOf(2)));
+    patch(new DataView(bytes.buffer));
+    return new Blob([bytes]);
+  }
+  function recordsFileBytesOf(count: number): Uint8Array<ArrayBuffer> {
+    const db = new BetterSqlite3(':memory:');
+    db.exec(CREATE_RECORDS_TABLE);
+    for (let i = 1; i <= count; i++) db.prepare(INSERT_WITH_ID).run(...rowArgs(i, win('甲', i)));
+    const bytes = new Uint8Array(db.serialize());
+    db.close();
+    return bytes;
+  }
+
+  /** A file written in UTF-16 by SQLite itself. */
+  function utf16(): Blob {
+    const db = new BetterSqlite3(':memory:');
+    db.pragma("encoding = 'UTF-16le'");
+    db.exec(CREATE_RECORDS_TABLE);
+    db.prepare(INSERT_WITH_ID).run(...rowArgs(1, win('甲', 1)));
+    const bytes = new Uint8Array(db.serialize());
+    db.close();
+    return new Blob([bytes]);
+  }
+
+  const ENDLESS = 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n) SELECT i';
+  const refused: [string, () => Blob, RefusalReason, RegExp][] = [
+    [
+      'a view over an endless query',
+      () =>
+        fileOf([
+          `CREATE VIEW records AS ${ENDLESS} AS id, '' AS hu_man, '' AS hu_type, '' AS hu_fuck, '' AS hu_time, '' AS date, '' AS timestampInSeconds FROM n`,
+        ]),
+      'notRecords',
+      /不是普通的表，而是 view/,
+    ],
+    [
+      'a virtual (FTS5) table',
+      () =>
+        fileOf([
+          'CREATE VIRTUAL TABLE records USING fts5(id, hu_man, hu_type, hu_fuck, hu_time, date, timestampInSeconds)',
+        ]),
+      'notRecords',
+      /virtual/,
+    ],
+    [
+      'a generated eighth column',
+      () =>
+        fileOf([
+          `CREATE TABLE records (id INTEGER PRIMARY KEY, ${COLUMNS}, extra GENERATED ALWAYS AS (hu_man || hu_type))`,
+        ]),
+      'notRecords',
+      /栏目不同/,
+    ],
+    [
+      'a generated column among the seven',
+      () =>
+        fileOf([
+          `CREATE TABLE records (id INTEGER PRIMARY KEY, ${COLUMNS.replace('date TEXT', 'date TEXT AS (hu_time)')})`,
+        ]),
+      'notRecords',
+      /隐藏或计算/,
+    ],
+    [
+      'text ids in a table without an integer key',
+      () =>
+        fileOf([`CREATE TABLE records (id TEXT PRIMARY KEY, ${COLUMNS})`], ...rows('99', '100')),
+      'notRecords',
+      /整数主键/,
+    ],
+    [
+      'NULL and duplicate ids',
+      () => fileOf([`CREATE TABLE records (id INTEGER, ${COLUMNS})`], ...rows(null, 3, 3)),
+      'notRecords',
+      /整数主键/,
+    ],
+    [
+      'a descending key, which is an index and not the rowid',
+      () => fileOf([`CREATE TABLE records (id INTEGER PRIMARY KEY DESC, ${COLUMNS})`], ...rows(1)),
+      'notRecords',
+      /整数主键/,
+    ],
+    [
+      'a table without rowids',
+      () =>
+        fileOf(
+          [`CREATE TABLE records (id INTEGER PRIMARY KEY, ${COLUMNS}) WITHOUT ROWID`],
+          ...rows(1),
+        ),
+      'notRecords',
+      /行号/,
+    ],
+    ['an id of 2^60', () => fileOf([CREATE_RECORDS_TABLE], ...rows(2 ** 60)), 'badIds', /编号/],
+    [
+      'the highest id SQLite has',
+      () =>
+        fileOf(
+          [CREATE_RECORDS_TABLE],
+          [INSERT_WITH_ID.replace('?,', '9223372036854775807,'), rowArgs(0, win('甲', 1)).slice(1)],
+        ),
+      'badIds',
+      /编号/,
+    ],
+    ['an id of 0', () => fileOf([CREATE_RECORDS_TABLE], ...rows(0, 1)), 'badIds', /1 条的编号/],
+    [
+      'numbers where the app writes text',
+      () =>
+        fileOf(
+          [
+            `CREATE TABLE records (id INTEGER PRIMARY KEY, hu_man, hu_type, hu_fuck, hu_time, date, timestampInSeconds)`,
+          ],
+          [
+            "INSERT INTO records VALUES (1, '甲', '小胡', '自摸', '21:14:09', 20240307, 1709817249)",
+          ],
+        ),
+      'incomplete',
+      /类型不对/,
+    ],
+    ['a UTF-16 database', utf16, 'unsupported', /UTF-16/],
+    [
+      'a file in write-ahead-log mode',
+      () =>
+        patched((header) => {
+          header.setUint8(18, 2);
+          header.setUint8(19, 2);
+        }),
+      'walMode',
+      /重新导出/,
+    ],
+    [
+      'another version’s file without the records table',
+      () => fileOf(['CREATE TABLE notes (x)'], ['PRAGMA user_version = 7']),
+      'notRecords',
+      /版本号是 7/,
+    ],
+    [
+      'a file cut inside its header',
+      () => new Blob([recordsFileBytesOf(1).slice(0, 40)]),
+      'damaged',
+      /损坏/,
+    ],
+  ];
+
+  it.each(refused)(
+    'refuses %s in Chinese, and changes nothing',
+    async (_, make, reason, message) => {
+      await storeWins(['甲', '乙']);
+      const before = await store.exportFile();
+      const refusal = await store.readRecordFile(make(), LIMIT).catch((error: unknown) => error);
+      expect(refusal).toBeInstanceOf(RecordFileRefused);
+      expect(refusal).toMatchObject({ reason, message: expect.stringMatching(message) });
+      expect((refusal as Error).message).toMatch(/^[^A-Za-z]/);
+      expect(await store.exportFile()).toEqual(before);
+    },
+  );
+
+  it('reads past CHECK constraints and expression indexes of the file without running them', async () => {
+    // Each would cost seconds per row if evaluated.
+    const slow = "length(replace(hex(zeroblob(4000000)), '0', 'ab')) > 0";
+    const file = rewritten(
+      2000,
+      `CREATE TABLE records (id INTEGER PRIMARY KEY AUTOINCREMENT, ${COLUMNS}, CHECK (${slow}))`,
+    );
+    const started = performance.now();
+    const opened = await store.readRecordFile(file, 10 * LIMIT);
+    try {
+      expect(opened).toMatchObject({ wins: 2000, highestId: 2000 });
+      expect(performance.now() - started).toBeLessThan(5_000);
+    } finally {
+      await opened.image.close();
+    }
+  });
+
+  it('accepts another version’s file when its table is right, and says which version', async () => {
+    const file = fileOf([CREATE_RECORDS_TABLE], ['PRAGMA user_version = 3'], ...rows(5));
+    const opened = await store.readRecordFile(file, LIMIT);
+    expect(opened).toMatchObject({ wins: 1, version: 3 });
+    await opened.image.close();
+  });
+
+  it('stops a check that uses up its budget of work, with a Chinese refusal', async () => {
+    const tight = createSqliteAccess({
+      ...nodeDriver,
+      openUntrusted: wasmMemoryDriver(await sqlite3InitModule(), undefined, {
+        maxSteps: 20_000,
+        maxLength: 1e6,
+      }).openUntrusted,
+    });
+    const refusal = await readRecordFile(
+      await store.database,
+      tight,
+      new Blob([recordsFileBytesOf(3000)]),
+      LIMIT,
+    ).catch((error: unknown) => error);
+    expect(refusal).toMatchObject({
+      reason: 'tooMuchWork',
+      message: expect.stringMatching(/工作太多/),
+    });
+  });
+
+  it('stops at once when the check is cancelled', async () => {
+    const cancel = new AbortController();
+    cancel.abort(new DOMException('cancelled', 'AbortError'));
+    await expect(
+      store.readRecordFile(new Blob([recordsFileBytesOf(1)]), LIMIT, cancel.signal),
+    ).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('after a replace with the highest id allowed, a new win, its undo and the way back behave', async () => {
+    await storeWins(['甲', '乙']);
+    const before = await store.queryAll();
+    const snapshot = await store.exportFile();
+    const state = await store.recordsState();
+    const opened = await store.readRecordFile(
+      recordsFile([
+        [1, win('丙', 1)],
+        [HIGHEST_FILE_ID, win('丁', 2)],
+      ]),
+      LIMIT,
+    );
+    const { replacedUpTo } = await store.replaceWithRecordFile(opened, state);
+    await opened.image.close();
+    expect(replacedUpTo).toBe(HIGHEST_FILE_ID);
+    const id = await store.insert(win('戊', 3));
+    expect(id).toBe(HIGHEST_FILE_ID + 1);
+    expect(await store.queryMaxId()).toBe(id);
+    await store.deleteRecord(id);
+    expect((await store.queryAll()).map((r) => r['id'])).toEqual([1, HIGHEST_FILE_ID]);
+    await store.putSnapshotBack(snapshot, replacedUpTo);
+    expect(await store.queryAll()).toEqual(before);
+  });
+});
+
+describe('one merge, row for row', () => {
+  const cases: [string, string[], string[], number][] = [
+    ['a win here once and in the file twice', ['甲'], ['甲', '甲'], 1],
+    ['a win here twice and in the file once', ['甲', '甲'], ['甲'], 0],
+    ['a win twice in the file and not here', ['乙'], ['甲', '甲'], 2],
+    ['the same wins on both sides', ['甲', '乙', '甲'], ['甲', '甲', '乙'], 0],
+  ];
+  it.each(cases)('%s', async (_, here, inFile, added) => {
+    for (const name of here) await store.insert(win(name, 0));
+    const opened = await store.readRecordFile(
+      recordsFile(inFile.map((name, i) => [i + 1, win(name, 0)])),
+      LIMIT,
+    );
+    expect(opened.alreadyHere).toBe(inFile.length - added);
+    expect(await store.mergeRecordFile(opened)).toEqual({ added, skipped: inFile.length - added });
+    await opened.image.close();
+    expect((await store.queryAll()).length).toBe(here.length + added);
   });
 });

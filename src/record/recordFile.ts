@@ -1,6 +1,7 @@
 // The records as a whole, as files: the database as one backup file, and the records
 // of such a file, checked before anything is touched, then merged into these or put
 // in their place. Only the record store (record.ts) uses this module.
+import { countRowsThere, insertNewRows, type RowForRow } from '../platform/sqlite/rowForRow';
 import {
   DatabaseError,
   type Database,
@@ -9,6 +10,7 @@ import {
   type SqliteAccess,
   type SqlValue,
 } from '../platform/sqlite/types';
+import { CREATE_RECORDS_TABLE, DATABASE_VERSION } from './databaseFile';
 
 /** The columns of the records table, in table order. */
 export const RECORD_COLUMNS = [
@@ -23,23 +25,46 @@ export const RECORD_COLUMNS = [
 
 /** The six columns that say what a win was; two rows equal in all six are the same win. */
 const VALUE_COLUMNS = RECORD_COLUMNS.slice(1);
-const VALUES = VALUE_COLUMNS.join(', ');
 const ALL = RECORD_COLUMNS.join(', ');
 const SAME_WIN = VALUE_COLUMNS.map((column) => `s.${column} = m.${column}`).join(' AND ');
 
 /** The schema a file's records are attached as while they are compared and copied. */
 const INCOMING = 'incoming';
 
-/** The ids of the file's rows equal in all six value columns to a row here. */
-const ALREADY_HERE = `SELECT s.id FROM main.records m JOIN ${INCOMING}.records s ON ${SAME_WIN}`;
+/** A file's rows against these: each row here answers for one equal row of the file. */
+const FILE_INTO_HERE: RowForRow = {
+  target: { schema: 'main', table: 'records' },
+  source: { schema: INCOMING, table: 'records' },
+  columns: VALUE_COLUMNS,
+};
+
+/**
+ * The highest id a file may bring. Ids must stay exact as JavaScript numbers (below
+ * 2^53), and the wins entered after a replace get ids above the file's: this leaves
+ * room for four thousand million of them.
+ */
+export const HIGHEST_FILE_ID = 2 ** 53 - 2 ** 32;
+
+/** How many rows are carried across from a file at a time. */
+const ROWS_PER_CHUNK = 5_000;
 
 /** Every SQLite database file starts with these 16 bytes. */
 const SQLITE_HEADER = 'SQLite format 3\0';
 
 export type RefusalReason =
-  'empty' | 'tooLarge' | 'notDatabase' | 'damaged' | 'notRecords' | 'incomplete' | 'changed';
+  | 'empty'
+  | 'tooLarge'
+  | 'notDatabase'
+  | 'unsupported'
+  | 'walMode'
+  | 'damaged'
+  | 'notRecords'
+  | 'badIds'
+  | 'incomplete'
+  | 'tooMuchWork'
+  | 'changed';
 
-/** A file that cannot be restored from, and why. */
+/** A file that cannot be restored from, and why: a Chinese reason, SQLite's words after it. */
 export class RecordFileRefused extends Error {
   override name = 'RecordFileRefused';
   constructor(
@@ -57,10 +82,13 @@ export interface RecordFile {
   /** The dates ("20240307") of its oldest and newest wins; null when it holds none. */
   readonly firstDate: string | null;
   readonly lastDate: string | null;
-  /** How many of its wins are already here: equal in all six value columns to a row here. */
+  /** How many of its wins are already here, row for row. */
   readonly alreadyHere: number;
   /** Its highest id (0 when it holds none). */
   readonly highestId: number;
+  /** The file's user_version; this app writes DATABASE_VERSION. */
+  readonly version: number;
+  /** A clean copy of its records: this app's table, filled with the file's checked rows. */
   readonly image: ImageDatabase;
 }
 
@@ -103,81 +131,211 @@ export async function recordsState(db: Executor): Promise<RecordsState> {
 }
 
 /**
- * Opens and checks `file`: its size, the SQLite header, integrity_check, a records
- * table of exactly this app's seven columns in order (other tables are ignored), and
- * complete values. Nothing here is changed. Fails with RecordFileRefused.
+ * Opens and checks `file`, trusting nothing in it: its size and header first, then, on
+ * a connection of its own that runs nothing of the file's and stops after a bounded
+ * amount of work, its records table's kind and columns, the file's structure, and
+ * every id and value. Only then are its rows read, into a clean copy with this app's
+ * own table. Nothing here is changed. Aborting `signal` stops the check (AbortError);
+ * every other failure is a RecordFileRefused.
  */
 export async function readRecordFile(
   db: Database,
   access: SqliteAccess,
   file: Blob,
   sizeLimit: number,
+  signal?: AbortSignal,
 ): Promise<RecordFile> {
-  if (file.size === 0) throw new RecordFileRefused('empty', '文件是空的');
+  await refuseByHeader(file, sizeLimit);
+  const untrusted = await access
+    .openUntrustedImage(file, signal)
+    .catch((error: unknown) => refusal(error, signal));
+  let copy: ImageDatabase | undefined;
+  try {
+    const version = await checkedVersion(untrusted);
+    const summary = await checkedRows(untrusted, version);
+    copy = await cleanCopy(access, untrusted, summary.wins, signal);
+    await untrusted.close();
+    const alreadyHere = await db.transactionWithImage(copy, INCOMING, async (txn) => {
+      const [row] = await txn.rawQuery(countRowsThere(FILE_INTO_HERE));
+      return Number(row?.['n']);
+    });
+    return { ...summary, alreadyHere, version, image: copy };
+  } catch (error) {
+    await untrusted.close().catch(() => {});
+    await copy?.close().catch(() => {});
+    return refusal(error, signal);
+  }
+}
+
+/** The checks that need no SQLite: the size, the header, and what the header declares. */
+async function refuseByHeader(file: Blob, sizeLimit: number): Promise<void> {
+  if (file.size === 0) throw new RecordFileRefused('empty', '文件是空的，请选择备份记录得到的文件');
   if (file.size > sizeLimit) {
     throw new RecordFileRefused(
       'tooLarge',
-      `文件太大（${megabytes(file.size)}，最多 ${megabytes(sizeLimit)}）`,
+      `文件太大（${megabytes(file.size)}，最多 ${megabytes(sizeLimit)}），请选择备份记录得到的文件`,
     );
   }
-  const header = new Uint8Array(await file.slice(0, SQLITE_HEADER.length).arrayBuffer());
-  if (String.fromCharCode(...header) !== SQLITE_HEADER) {
-    throw new RecordFileRefused('notDatabase', '这个文件不是数据库文件');
+  const header = new Uint8Array(await file.slice(0, 100).arrayBuffer());
+  if (String.fromCharCode(...header.subarray(0, SQLITE_HEADER.length)) !== SQLITE_HEADER) {
+    throw new RecordFileRefused('notDatabase', '这个文件不是数据库文件，请选择备份记录得到的文件');
   }
-  const image = await access.openImage(file);
+  if (header.length < 100) throw damaged('the database header is cut short');
+  // Bytes 18 and 19: the file format's write and read versions, 2 in write-ahead-log mode,
+  // where the newest changes live in a separate -wal file that a single file lacks.
+  if (header[18] === 2 || header[19] === 2) {
+    throw new RecordFileRefused(
+      'walMode',
+      '这个文件的最新内容保存在另一个文件（-wal）里，单独这个文件不完整。请在原来的地方重新导出',
+    );
+  }
+  // Bytes 56–59: the text encoding, 1 for UTF-8; this app's SQLite reads no other.
+  const encoding = new DataView(header.buffer, header.byteOffset).getUint32(56);
+  if (encoding === 2 || encoding === 3) {
+    throw new RecordFileRefused(
+      'unsupported',
+      '不支持这个文件的文字编码（UTF-16）。请用 Tilvane 导出的备份文件',
+    );
+  }
+}
+
+/**
+ * The file's user_version, once its records table is known to be this app's: an
+ * ordinary table with a rowid, exactly the seven columns in order, none hidden or
+ * generated, and `id` an INTEGER PRIMARY KEY (the rowid itself, so whole and unique).
+ */
+async function checkedVersion(image: ImageDatabase): Promise<number> {
+  const [versionRow] = await image.rawQuery('PRAGMA main.user_version');
+  const version = Number(versionRow?.['user_version']);
+  const notRecords = (why: string) => {
+    const from =
+      version === DATABASE_VERSION ? '' : `；文件的版本号是 ${version}，不是 ${DATABASE_VERSION}`;
+    return new RecordFileRefused(
+      'notRecords',
+      `这不是 Tilvane 的记录文件（${why}${from}）。请选择备份记录得到的文件`,
+    );
+  };
+  const [table] = await image.rawQuery("PRAGMA main.table_list('records')");
+  if (!table) throw notRecords('里面没有胡牌记录表');
+  if (table['type'] !== 'table')
+    throw notRecords(`胡牌记录表不是普通的表，而是 ${String(table['type'])}`);
+  if (Number(table['wr']) !== 0) throw notRecords('胡牌记录表没有行号');
+  const columns = await image.rawQuery("PRAGMA main.table_xinfo('records')");
+  const names = columns.map((column) => column['name']);
+  if (names.join() !== RECORD_COLUMNS.join()) throw notRecords('记录表的栏目不同');
+  if (columns.some((column) => Number(column['hidden']) !== 0)) {
+    throw notRecords('记录表有隐藏或计算出来的栏目');
+  }
+  const idIsRowid =
+    String(columns[0]?.['type']).toUpperCase() === 'INTEGER' &&
+    columns.every((column, i) => Number(column['pk']) === (i === 0 ? 1 : 0)) &&
+    !(await image.rawQuery("PRAGMA main.index_list('records')")).some(
+      (index) => index['origin'] === 'pk',
+    );
+  if (!idIsRowid) throw notRecords('编号栏不是整数主键');
+  return version;
+}
+
+/** The rows' summary, once the file's structure is sound and every id and value is right. */
+async function checkedRows(
+  image: ImageDatabase,
+  version: number,
+): Promise<Omit<RecordFile, 'alreadyHere' | 'version' | 'image'>> {
+  // CHECK constraints and indexes are the file's, not this app's: the structure check
+  // skips evaluating them (quick_check compares no index with its table), and the rows
+  // are read past every index.
+  await image.execute('PRAGMA ignore_check_constraints = ON');
+  const found = (await image.rawQuery('PRAGMA main.quick_check')).map((row) =>
+    String(row['quick_check']),
+  );
+  if (found.length !== 1 || found[0] !== 'ok') throw damaged(found.slice(0, 3).join('; '));
+  const notText = VALUE_COLUMNS.map((column) => `typeof(${column}) <> 'text'`).join(' OR ');
+  const [summary] = await image.rawQuery(
+    `SELECT COUNT(*) AS wins, MIN(date) AS first, MAX(date) AS last,
+            COALESCE(MAX(id), 0) AS highest,
+            COALESCE(SUM(id < 1 OR id > ?), 0) AS badIds,
+            COALESCE(SUM(${notText}), 0) AS incomplete
+     FROM main.records NOT INDEXED`,
+    [HIGHEST_FILE_ID],
+  );
+  const wins = Number(summary?.['wins']);
+  const from = version === DATABASE_VERSION ? '' : `，文件的版本号是 ${version}`;
+  const badIds = Number(summary?.['badIds']);
+  if (badIds > 0) {
+    throw new RecordFileRefused(
+      'badIds',
+      `这个文件的记录编号不对（${wins} 条记录中有 ${badIds} 条的编号超出范围${from}）。请选择备份记录得到的文件`,
+    );
+  }
+  const incomplete = Number(summary?.['incomplete']);
+  if (incomplete > 0) {
+    throw new RecordFileRefused(
+      'incomplete',
+      `这不是完整的 Tilvane 记录文件（${wins} 条记录中有 ${incomplete} 条缺少内容或内容类型不对${from}）。请选择备份记录得到的文件`,
+    );
+  }
+  return {
+    wins,
+    firstDate: textOrNull(summary?.['first']),
+    lastDate: textOrNull(summary?.['last']),
+    highestId: Number(summary?.['highest']),
+  };
+}
+
+/** The file's rows, in id order, carried across into a new database of this app's own table. */
+async function cleanCopy(
+  access: SqliteAccess,
+  untrusted: ImageDatabase,
+  wins: number,
+  signal: AbortSignal | undefined,
+): Promise<ImageDatabase> {
+  const copy = await access.openImage(new Blob([]));
   try {
-    const problems = await integrityProblems(image).catch((error: unknown) => {
-      throw error instanceof DatabaseError && error.code === 'SQLITE_NOTADB'
-        ? new RecordFileRefused('notDatabase', '这个文件不是数据库文件')
-        : new RecordFileRefused('damaged', `文件已损坏（${describe(error)}）`);
-    });
-    if (problems) throw new RecordFileRefused('damaged', `文件已损坏（${problems}）`);
-    const columns = await image.rawQuery('PRAGMA table_info(records)');
-    const names = columns.map((column) => column['name']);
-    if (names.join() !== RECORD_COLUMNS.join()) {
-      throw new RecordFileRefused(
-        'notRecords',
-        names.length === 0
-          ? '这不是 Tilvane 的记录文件（里面没有胡牌记录表）'
-          : '这不是 Tilvane 的记录文件（记录表的栏目不同）',
+    await copy.execute(CREATE_RECORDS_TABLE);
+    const into = `INSERT INTO records (${ALL}) SELECT ${RECORD_COLUMNS.map(
+      (_, i) => `value ->> ${i}`,
+    ).join(', ')} FROM json_each(?)`;
+    let after = 0;
+    for (let copied = 0; copied < wins;) {
+      signal?.throwIfAborted();
+      const rows = await untrusted.rawQuery(
+        `SELECT ${ALL} FROM main.records NOT INDEXED WHERE id > ? ORDER BY id LIMIT ?`,
+        [after, ROWS_PER_CHUNK],
       );
+      if (rows.length === 0) break;
+      await copy.execute(into, [
+        JSON.stringify(rows.map((row) => RECORD_COLUMNS.map((column) => row[column]))),
+      ]);
+      after = Number(rows[rows.length - 1]?.['id']);
+      copied += rows.length;
     }
-    const incomplete = VALUE_COLUMNS.map(
-      (column) => `typeof(${column}) NOT IN ('text', 'integer', 'real')`,
-    ).join(' OR ');
-    const [summary] = await image.rawQuery(
-      `SELECT COUNT(*) AS wins, MIN(date) AS first, MAX(date) AS last,
-              COALESCE(MAX(id), 0) AS highest, COALESCE(SUM(${incomplete}), 0) AS incomplete
-       FROM records`,
-    );
-    const wins = Number(summary?.['wins']);
-    const missing = Number(summary?.['incomplete']);
-    if (missing > 0) {
-      throw new RecordFileRefused(
-        'incomplete',
-        `这不是完整的 Tilvane 记录文件（${wins} 条记录中有 ${missing} 条缺少内容）`,
-      );
-    }
-    // The image is a private copy: an index of its values makes the comparisons quick.
-    await image.execute(`CREATE INDEX IF NOT EXISTS tilvane_same_win ON records (${VALUES})`);
-    const alreadyHere = await db.transactionWithImage(image, INCOMING, async (txn) => {
-      const [row] = await txn.rawQuery(
-        `SELECT COUNT(*) AS n FROM ${INCOMING}.records WHERE id IN (${ALREADY_HERE})`,
-      );
-      return Number(row?.['n']);
-    });
-    return {
-      wins,
-      firstDate: textOrNull(summary?.['first']),
-      lastDate: textOrNull(summary?.['last']),
-      alreadyHere,
-      highestId: Number(summary?.['highest']),
-      image,
-    };
+    return copy;
   } catch (error) {
-    await image.close();
+    await copy.close().catch(() => {});
     throw error;
   }
+}
+
+/** `error` as the refusal a user reads; a cancel stays an AbortError. */
+function refusal(error: unknown, signal: AbortSignal | undefined): never {
+  if (signal?.aborted || (error instanceof DOMException && error.name === 'AbortError')) {
+    throw signal?.reason instanceof Error ? signal.reason : error;
+  }
+  if (error instanceof RecordFileRefused) throw error;
+  if (error instanceof DatabaseError && error.code === 'SQLITE_INTERRUPT') {
+    throw new RecordFileRefused(
+      'tooMuchWork',
+      '检查这个文件需要的工作太多，已经停止（文件里可能有特意做成的内容）。请选择备份记录得到的文件',
+    );
+  }
+  if (error instanceof DatabaseError && error.code === 'SQLITE_NOTADB') {
+    throw new RecordFileRefused('notDatabase', '这个文件不是数据库文件，请选择备份记录得到的文件');
+  }
+  throw damaged(describe(error));
+}
+
+function damaged(detail: string): RecordFileRefused {
+  return new RecordFileRefused('damaged', `文件已损坏，请换一个备份文件（${detail}）`);
 }
 
 /**
@@ -190,32 +348,37 @@ export async function mergeRecordFile(
 ): Promise<{ added: number; skipped: number }> {
   return db.transactionWithImage(file.image, INCOMING, async (txn) => {
     const before = await recordsState(txn);
-    await txn.execute(
-      `INSERT INTO main.records (${VALUES})
-       SELECT ${VALUES} FROM ${INCOMING}.records WHERE id NOT IN (${ALREADY_HERE}) ORDER BY id`,
-    );
+    await txn.execute(insertNewRows(FILE_INTO_HERE));
     const added = (await recordsState(txn)).rows - before.rows;
     return { added, skipped: file.wins - added };
   });
 }
 
+/** What a committed replace left: the rows now here, and the highest id it can have put here. */
+export interface Replaced {
+  rows: number;
+  /** Every row the file brought has an id up to this; rows entered later have higher ones. */
+  replacedUpTo: number;
+}
+
 /**
  * Puts the rows of `file`, with their ids, in place of the current ones, in one
  * transaction; refused when the records are no longer as `expected`. The sequence of
- * ids is kept, so an id is never given twice. Resolves to the number of rows now here.
+ * ids is kept, so an id is never given twice.
  */
 export async function replaceWithRecordFile(
   db: Database,
   file: RecordFile,
   expected: RecordsState,
-): Promise<number> {
+): Promise<Replaced> {
   return db.transactionWithImage(file.image, INCOMING, async (txn) => {
     await refuseIfChanged(txn, expected);
     await txn.execute('DELETE FROM main.records');
     await txn.execute(
       `INSERT INTO main.records (${ALL}) SELECT ${ALL} FROM ${INCOMING}.records ORDER BY id`,
     );
-    return (await recordsState(txn)).rows;
+    const after = await recordsState(txn);
+    return { rows: after.rows, replacedUpTo: after.sequence };
   });
 }
 
@@ -243,20 +406,32 @@ export async function putSnapshotBack(
   }
 }
 
-/** How many rows of a snapshot are no longer here with the same id and values. */
-export async function snapshotRowsGone(
+/** How the records differ from a snapshot of them. */
+export interface SnapshotDifference {
+  /** The snapshot's rows no longer here with the same id and values. */
+  gone: number;
+  /** Rows here, with ids up to the bound given, that the snapshot does not hold. */
+  notInSnapshot: number;
+}
+
+export async function compareWithSnapshot(
   db: Database,
   access: SqliteAccess,
   snapshot: Uint8Array<ArrayBuffer>,
-): Promise<number> {
+  upTo: number,
+): Promise<SnapshotDifference> {
   const image = await access.openImage(new Blob([snapshot]));
   try {
     return await db.transactionWithImage(image, INCOMING, async (txn) => {
       const [row] = await txn.rawQuery(
-        `SELECT COUNT(*) AS n FROM ${INCOMING}.records s
-         WHERE NOT EXISTS (SELECT 1 FROM main.records m WHERE m.id = s.id AND ${SAME_WIN})`,
+        `SELECT
+           (SELECT COUNT(*) FROM ${INCOMING}.records s WHERE NOT EXISTS
+              (SELECT 1 FROM main.records m WHERE m.id = s.id AND ${SAME_WIN})) AS gone,
+           (SELECT COUNT(*) FROM main.records m WHERE m.id <= ? AND NOT EXISTS
+              (SELECT 1 FROM ${INCOMING}.records s WHERE s.id = m.id AND ${SAME_WIN})) AS added`,
+        [upTo],
       );
-      return Number(row?.['n']);
+      return { gone: Number(row?.['gone']), notInSnapshot: Number(row?.['added']) };
     });
   } finally {
     await image.close();

@@ -18,7 +18,7 @@ export const documentsPath = mkdtempSync(join(tmpdir(), 'tilvane-test-'));
 const wasm = wasmMemoryDriver(await sqlite3InitModule());
 
 export const testPlatform: RecordPlatform = {
-  sqlite: createSqliteAccess({ ...nodeDriver, openUntrusted: wasm.openUntrusted?.bind(wasm) }),
+  sqlite: createSqliteAccess({ ...nodeDriver, openUntrusted: wasm.openUntrusted }),
   documents: fixedDocumentsDirectory(documentsPath),
 };
 

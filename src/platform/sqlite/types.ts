@@ -112,9 +112,11 @@ export interface SqliteAccess {
  * its schema (its functions, views and triggers run nothing unsafe), nothing attached,
  * no value longer than `maxLength` bytes, and at most `maxSteps` virtual-machine steps
  * over the connection's life; past that, the statement running fails with
- * SQLITE_INTERRUPT. A file of this app's records at its size limit needs a fraction.
+ * SQLITE_INTERRUPT. Checking and reading 100,000 records takes about 8 million steps, a
+ * file at the restore's size limit about half the budget; the budget is a few seconds
+ * of work on a phone.
  */
-export const UNTRUSTED_LIMITS = { maxSteps: 2_000_000_000, maxLength: 16_000_000 } as const;
+export const UNTRUSTED_LIMITS = { maxSteps: 500_000_000, maxLength: 16_000_000 } as const;
 
 // --- The driver contract: a bare connection with no ordering or sharing rules of its own.
 
@@ -151,7 +153,7 @@ export interface SqliteDriver {
    * Opens a read-only copy of `file` under UNTRUSTED_LIMITS; aborting `signal` stops its
    * work. A driver that cannot bound the work has none.
    */
-  openUntrusted?(file: Blob, signal?: AbortSignal): Promise<RawConnection>;
+  readonly openUntrusted?: (file: Blob, signal?: AbortSignal) => Promise<RawConnection>;
 }
 
 /** Whether `error` is SQLite's report that the file is damaged or not a database at all. */

@@ -80,8 +80,7 @@ export function workerDriver(
   ): RawConnection => {
     const raw: RawConnection = {
       run: (sql, args) => via.request({ op: 'run', connection, sql, args }),
-      query: async (sql, args) =>
-        toRows(await via.request({ op: 'query', connection, sql, args })),
+      query: async (sql, args) => toRows(await via.request({ op: 'query', connection, sql, args })),
       isReadOnly: (sql) => via.request({ op: 'readOnly', connection, sql }),
       fileBytes: () => via.request({ op: 'fileBytes', connection }),
       exportImage: () => via.request({ op: 'export', connection }),

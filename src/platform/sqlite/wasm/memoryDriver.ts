@@ -2,10 +2,10 @@
 // same statement code as the browser's worker, run in the caller's thread. By default
 // each open is a database of its own that nothing keeps; given `files`, the databases
 // are files of a memory VFS, each statement's commits made durable before it resolves.
-import { DatabaseError, type RawConnection, type SqliteDriver } from '../types';
+import { DatabaseError, UNTRUSTED_LIMITS, type RawConnection, type SqliteDriver } from '../types';
 import { attachImage, detachImage, exportImage, openImage, readImage } from './fileImages';
 import { toRows } from './queryResult';
-import { openUntrustedImage } from './untrustedImage';
+import { openUntrustedImage, type UntrustedLimits } from './untrustedImage';
 import { WasmStatements, wasmFailure, type Sqlite3, type WasmDb } from './wasmStatements';
 
 export interface WasmFiles {
@@ -14,7 +14,11 @@ export interface WasmFiles {
   settle(): Promise<void>;
 }
 
-export function wasmMemoryDriver(sqlite3: Sqlite3, files?: WasmFiles): SqliteDriver {
+export function wasmMemoryDriver(
+  sqlite3: Sqlite3,
+  files?: WasmFiles,
+  limits: UntrustedLimits = UNTRUSTED_LIMITS,
+): SqliteDriver {
   const handles = new WeakMap<RawConnection, WasmDb>();
   const guard = <T>(work: () => T): T => {
     try {
@@ -68,7 +72,7 @@ export function wasmMemoryDriver(sqlite3: Sqlite3, files?: WasmFiles): SqliteDri
       const bytes = new Uint8Array(await file.arrayBuffer());
       const stop = () => signal?.aborted === true;
       return connectionOver(
-        guard(() => openUntrustedImage(sqlite3, bytes, stop)),
+        guard(() => openUntrustedImage(sqlite3, bytes, stop, limits)),
         signal,
       );
     },
