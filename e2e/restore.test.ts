@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import { openApp } from './support/app';
 import { readAppDatabase } from './support/harness';
+import { CREATE_RECORDS_TABLE } from '../src/record/databaseFile';
 import { storeManyWins, storeWins, type Win } from './support/records';
 import {
   chooseRestoreFile,
@@ -53,6 +54,26 @@ function damagedDatabase(): Buffer {
   return bytes;
 }
 
+const ENDLESS_VIEW = [
+  `CREATE VIEW records AS WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n)
+   SELECT i AS id, '' AS hu_man, '' AS hu_type, '' AS hu_fuck, '' AS hu_time, '' AS date,
+          '' AS timestampInSeconds FROM n`,
+];
+const UTF16 = ["PRAGMA encoding = 'UTF-16le'", CREATE_RECORDS_TABLE];
+const HUGE_ID = [
+  CREATE_RECORDS_TABLE,
+  `INSERT INTO records VALUES (${2 ** 60}, '甲', '小胡', '自摸', '21:14:09', '20240307', '1')`,
+];
+
+/** A database made by `statements`: files no version of this app writes. */
+function crafted(statements: readonly string[]): Buffer {
+  const db = new BetterSqlite3(':memory:');
+  for (const sql of statements) db.exec(sql);
+  const bytes = db.serialize();
+  db.close();
+  return bytes;
+}
+
 function otherAppsDatabase(): Buffer {
   const db = new BetterSqlite3(':memory:');
   db.exec('CREATE TABLE records (id INTEGER PRIMARY KEY, title TEXT, artist TEXT, plays INTEGER)');
@@ -68,6 +89,8 @@ function fiftyMegabytes(): string {
   const bytes = randomBytes(50 * 1024 * 1024);
   bytes.write('SQLite format 3\0', 0, 'latin1');
   bytes.writeUInt16BE(4096, 16);
+  bytes.writeUInt16BE(0x0101, 18); // not in write-ahead-log mode
+  bytes.writeUInt32BE(1, 56); // UTF-8
   writeFileSync(path, bytes);
   return path;
 }
@@ -93,6 +116,9 @@ test.describe('a file that cannot be restored from is explained, and nothing cha
     ],
     ['an empty file', () => file('empty.db', Buffer.alloc(0)), /文件是空的/],
     ['a 50 MB file', fiftyMegabytes, /损坏|不是数据库/],
+    ['a view over an endless query', () => file('view.db', crafted(ENDLESS_VIEW)), /不是普通的表/],
+    ['a UTF-16 database', () => file('utf16.db', crafted(UTF16)), /UTF-16/],
+    ['an id of 2^60', () => file('big-id.db', crafted(HUGE_ID)), /编号/],
   ];
   for (const [name, make, reason] of cases) {
     test(name, async ({ page }) => {
@@ -238,7 +264,9 @@ test('a merge or a replace cut off by a reload leaves the records as before or a
     await restoreDialog(page).getByRole('button', { name: choice }).tap();
     // The progress shows once the work has gone on for a while: it is still going on.
     await expect(page.getByRole('status')).toBeVisible();
-    await page.reload();
+    // The dialog's history entry may still be being left (history.back): a reload in
+    // that moment is aborted by the browser, and is made again.
+    await page.reload().catch(() => page.reload());
     // The worker of the page that was left may go on holding the files for a moment.
     await expect(page.getByRole('navigation', { name: '页面' })).toBeVisible({ timeout: 15_000 });
     expect([before, after]).toContain(await count());
@@ -256,4 +284,25 @@ test('a restore ends the game kept for resuming', async ({ page }) => {
   await expect(page.getByRole('button', { name: /继续上一局/ })).toHaveCount(0);
   await openApp(page);
   await expect(page.getByRole('button', { name: /继续上一局/ })).toHaveCount(0);
+});
+
+test('a long check can be cancelled, and the app answers while it runs', async ({ page }) => {
+  test.setTimeout(120_000);
+  await storeWins(page, WINS);
+  const before = await storedDigest(page);
+  await openApp(page);
+  const big = recordsFileBytes(
+    Array.from({ length: 400_000 }, (_, i) => fileRow(i + 1, `新${i % 7}`, '20240110', i)),
+  );
+  await chooseRestoreFile(page, file('big.db', big));
+  const checking = page.getByRole('status').filter({ hasText: '正在检查文件' });
+  await expect(checking).toBeVisible();
+  // The tabs still answer while the file is checked.
+  await page.getByRole('button', { name: '历史记录' }).tap();
+  await expect(page.getByRole('list', { name: '历史记录' })).toBeVisible();
+  await checking.getByRole('button', { name: '取消' }).tap();
+  await expect(checking).toHaveCount(0);
+  expect(await notice(page)).toContain('已取消恢复');
+  await expect(restoreDialog(page)).toHaveCount(0);
+  expect(await storedDigest(page)).toBe(before);
 });

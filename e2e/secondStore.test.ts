@@ -8,7 +8,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { collectLog, openApp } from './support/app';
 import { enterWin, startGame, undoButton, winTiles } from './support/game';
 import { readAppDatabase } from './support/harness';
-import { storeWins, type Win } from './support/records';
+import { storeManyWins, storeWins, type Win } from './support/records';
 import { browserProcessOf, originStorage } from './support/storage';
 import { TAB_SCREENS } from './support/screens';
 import { NO_SYNC_ACCESS_HANDLES, startSqliteWorkerAfter } from './support/storeSwitches';
@@ -195,4 +195,53 @@ test('once synchronous handles are there, the records move to the pool once: row
   expect((await originStorage(moved)).indexedDb).toEqual(['tilvane']);
   await openApp(moved);
   expect(await rows()).toEqual(expected);
+});
+
+test.describe('the move to a pool that does not exist yet', () => {
+  const rowsOf = async (page: Page) =>
+    (await readAppDatabase(page)).rows.map((row) => Object.values(row).join('|'));
+
+  test('a fresh profile without handles, then with them: every win lands in the new pool once, ids kept', async ({
+    context,
+  }) => {
+    const without = await context.newPage();
+    await withoutSyncHandles(without);
+    await openApp(without);
+    await startGame(without, NAMES);
+    await enterWin(without, '本人', '清一色', '自摸');
+    await enterWin(without, '对家', '小胡', '老李');
+    await enterWin(without, '上家', '板板');
+    await undoButton(without).tap();
+    await expect(winTiles(without)).toHaveCount(2);
+    const before = await rowsOf(without);
+    expect(before).toHaveLength(2);
+    await without.close();
+
+    const moved = await context.newPage();
+    const log = collectLog(moved);
+    await openApp(moved);
+    await expect(moved.getByText('无法启动')).toHaveCount(0);
+    expect(await rowsOf(moved)).toEqual(before);
+    expect((await originStorage(moved)).indexedDb).toEqual(['tilvane']);
+    expect(log.join('\n')).not.toContain('SAH pool is full');
+    // The app goes on from there: a new win gets the next id.
+    await openApp(moved);
+    expect(await cardTexts(moved)).toHaveLength(2);
+  });
+
+  test('100,000 rows move to a new pool whole', async ({ context }) => {
+    test.setTimeout(180_000);
+    const without = await context.newPage();
+    await withoutSyncHandles(without);
+    await storeManyWins(without, 100_000);
+    await without.close();
+
+    const moved = await context.newPage();
+    await openApp(moved);
+    await expect(moved.getByText('无法启动')).toHaveCount(0);
+    const db = await readAppDatabase(moved);
+    expect(db.rows).toHaveLength(100_000);
+    expect(db.rows.at(-1)).toMatchObject({ id: 100_000, hu_time: '#100000' });
+    expect((await originStorage(moved)).indexedDb).toEqual(['tilvane']);
+  });
 });

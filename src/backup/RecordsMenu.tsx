@@ -76,8 +76,34 @@ export function RecordsMenu({ anchor, onClose }: RecordsMenuProps) {
             if (file) void state.restore(file);
           }}
         />
+        {state.cancellable && state.showProgress && (
+          // A file is checked in a worker of its own: the app stays usable meanwhile.
+          <Paper
+            role="status"
+            elevation={6}
+            sx={{
+              position: 'fixed',
+              left: 16,
+              right: 16,
+              bottom: 72,
+              zIndex: (theme) => theme.zIndex.snackbar,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 2,
+              px: 2,
+              py: 1,
+              borderRadius: 2,
+            }}
+          >
+            <CircularProgress size={24} aria-hidden />
+            <Typography sx={{ flex: 1 }}>{state.busy}</Typography>
+            <Button onClick={() => state.cancelCheck()} sx={{ minHeight: 48 }}>
+              取消
+            </Button>
+          </Paper>
+        )}
         <Backdrop
-          open={state.busy !== null}
+          open={state.busy !== null && !state.cancellable}
           invisible={!state.showProgress}
           sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
         >

@@ -2,7 +2,13 @@
 // restore from a file (merged in or in place of these, with a way back) and its undo.
 import type { FileHandOver } from '../platform/files/types';
 import type { KeyValueStore } from '../platform/keyValue/types';
-import { RECORD_COLUMNS, RecordFileRefused, type Record, type RecordFile } from '../record/record';
+import {
+  DATABASE_VERSION,
+  RECORD_COLUMNS,
+  RecordFileRefused,
+  type Record,
+  type RecordFile,
+} from '../record/record';
 import { describeError } from '../ui/errorText';
 import { StateHolder } from '../ui/stateHolder';
 import { recordsFileName } from './fileNames';
@@ -20,6 +26,8 @@ export interface RestoreOffer {
   firstDate: string | null;
   lastDate: string | null;
   alreadyHere: number;
+  /** The file's version, when it is not this app's (its records table is). */
+  version: number | null;
   /** How many wins there are here now. */
   here: number;
 }
@@ -261,7 +269,8 @@ export class _RecordsMenuState extends StateHolder {
 
 function offerOf(file: RecordFile): Omit<RestoreOffer, 'here'> {
   const { wins, firstDate, lastDate, alreadyHere } = file;
-  return { wins, firstDate, lastDate, alreadyHere };
+  const version = file.version === DATABASE_VERSION ? null : file.version;
+  return { wins, firstDate, lastDate, alreadyHere, version };
 }
 
 function reason(error: unknown): string {

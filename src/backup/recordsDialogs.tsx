@@ -20,7 +20,7 @@ export function shownDate(date: string): string {
 }
 
 function holds(offer: RestoreOffer): string {
-  if (offer.wins === 0) return '这个文件里没有胡牌记录。';
+  if (offer.wins === 0) return `这个文件里没有胡牌记录。${fromVersion(offer)}`;
   const { firstDate, lastDate } = offer;
   const span =
     firstDate && lastDate
@@ -28,7 +28,14 @@ function holds(offer: RestoreOffer): string {
         ? `，都在${shownDate(firstDate)}`
         : `，从${shownDate(firstDate)}到${shownDate(lastDate)}`
       : '';
-  return `这个文件里有 ${offer.wins} 次胡牌${span}；其中 ${offer.alreadyHere} 次已经在这里。`;
+  return `这个文件里有 ${offer.wins} 次胡牌${span}；其中 ${offer.alreadyHere} 次已经在这里。${fromVersion(offer)}`;
+}
+
+/** A word on a file whose version is not this app's, though its records table is. */
+function fromVersion(offer: RestoreOffer): string {
+  return offer.version === null
+    ? ''
+    : `这个文件的版本号是 ${offer.version}（不是 Tilvane 现在的版本），但记录表和这里的一样。`;
 }
 
 export function RestoreDialog(props: {

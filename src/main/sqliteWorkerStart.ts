@@ -36,22 +36,26 @@ export interface StartedWorker {
   early: EarlyOpen | undefined;
 }
 
-/** A new SQLite worker, named for what it is for. */
-function newSqliteWorker(name: string): SqliteWorkerClient {
-  const url = new URL('../platform/sqlite/worker/sqliteWorker.ts', import.meta.url);
-  return new SqliteWorkerClient(new Worker(url, { type: 'module', name }));
+/** A new SQLite worker. (Vite finds a worker only where `new Worker(new URL(…))` is written out.) */
+function newSqliteWorker(): SqliteWorkerClient {
+  return new SqliteWorkerClient(
+    new Worker(new URL('../platform/sqlite/worker/sqliteWorker.ts', import.meta.url), {
+      type: 'module',
+      name: 'sqlite',
+    }),
+  );
 }
 
 /** A worker of its own for one file from outside; it touches none of the app's storage. */
 export function startUntrustedSqliteWorker(): SqliteWorkerClient {
-  return newSqliteWorker('sqlite-untrusted');
+  return newSqliteWorker();
 }
 
 /** The worker's client: over the worker the page started, else (the dev server) a new one. */
 export function startSqliteWorker(): StartedWorker {
   const started = window.__tilvaneSqliteWorker;
   delete window.__tilvaneSqliteWorker;
-  if (!started) return { client: newSqliteWorker('sqlite'), lock: undefined, early: undefined };
+  if (!started) return { client: newSqliteWorker(), lock: undefined, early: undefined };
   const client = new SqliteWorkerClient(started.worker);
   started.release();
   // A failure before the client listened (its script could not be loaded, say) reaches it now.

@@ -201,8 +201,9 @@ async function refuseByHeader(file: Blob, sizeLimit: number): Promise<void> {
 
 /**
  * The file's user_version, once its records table is known to be this app's: an
- * ordinary table with a rowid, exactly the seven columns in order, none hidden or
- * generated, and `id` an INTEGER PRIMARY KEY (the rowid itself, so whole and unique).
+ * ordinary table with a rowid, in a sound file, with exactly the seven columns in
+ * order, none hidden or generated, and `id` an INTEGER PRIMARY KEY (the rowid itself,
+ * so whole and unique).
  */
 async function checkedVersion(image: ImageDatabase): Promise<number> {
   const [versionRow] = await image.rawQuery('PRAGMA main.user_version');
@@ -220,6 +221,14 @@ async function checkedVersion(image: ImageDatabase): Promise<number> {
   if (table['type'] !== 'table')
     throw notRecords(`胡牌记录表不是普通的表，而是 ${String(table['type'])}`);
   if (Number(table['wr']) !== 0) throw notRecords('胡牌记录表没有行号');
+  // The file's structure, once its records are known to be a table. CHECK constraints
+  // and indexes are the file's, not this app's: the check evaluates neither
+  // (quick_check compares no index with its table).
+  await image.execute('PRAGMA ignore_check_constraints = ON');
+  const found = (await image.rawQuery('PRAGMA main.quick_check')).map((row) =>
+    String(row['quick_check']),
+  );
+  if (found.length !== 1 || found[0] !== 'ok') throw damaged(found.slice(0, 3).join('; '));
   const columns = await image.rawQuery("PRAGMA main.table_xinfo('records')");
   const names = columns.map((column) => column['name']);
   if (names.join() !== RECORD_COLUMNS.join()) throw notRecords('记录表的栏目不同');
@@ -241,14 +250,7 @@ async function checkedRows(
   image: ImageDatabase,
   version: number,
 ): Promise<Omit<RecordFile, 'alreadyHere' | 'version' | 'image'>> {
-  // CHECK constraints and indexes are the file's, not this app's: the structure check
-  // skips evaluating them (quick_check compares no index with its table), and the rows
-  // are read past every index.
-  await image.execute('PRAGMA ignore_check_constraints = ON');
-  const found = (await image.rawQuery('PRAGMA main.quick_check')).map((row) =>
-    String(row['quick_check']),
-  );
-  if (found.length !== 1 || found[0] !== 'ok') throw damaged(found.slice(0, 3).join('; '));
+  // Indexes are the file's, not this app's: the rows are read past every one.
   const notText = VALUE_COLUMNS.map((column) => `typeof(${column}) <> 'text'`).join(' OR ');
   const [summary] = await image.rawQuery(
     `SELECT COUNT(*) AS wins, MIN(date) AS first, MAX(date) AS last,
