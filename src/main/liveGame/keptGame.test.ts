@@ -120,7 +120,12 @@ describe('resuming after a stop at any moment of a win', () => {
     ...row(second, huMan, huFuck),
     timestampInSeconds: String(row(second).timestampInSeconds),
   });
-  const game = (blocks: KeptGame['blocks']): KeptGame => ({ names: NAMES, after: 10, blocks });
+  const game = (blocks: KeptGame['blocks']): KeptGame => ({
+    names: NAMES,
+    after: 10,
+    startedAt: row(0).timestampInSeconds - 60,
+    blocks,
+  });
 
   it.each([
     ['kept with its id, row there', [block(1, 11)], [stored(11, 1)], [11]],
@@ -136,6 +141,13 @@ describe('resuming after a stop at any moment of a win', () => {
     ['stored but never kept: its block comes back', [], [stored(11, 1)], [11]],
     ['a row of other names is not this game’s', [], [stored(11, 1, '戊')], []],
     ['a payer who is not at this table', [], [stored(11, 1, '甲', '戊')], []],
+    [
+      'moved to other ids, behind an older game of the same names',
+      [block(1, 11), block(2, 12)],
+      [stored(14, 0), stored(15, 0), stored(16, 1), stored(17, 2)],
+      [16, 17],
+    ],
+    ['an older game’s row, stored when this game had no block yet', [], [stored(11, -600)], []],
   ] as const)('%s', (_, blocks, rows, ids) => {
     expect(reconcile(game([...blocks]), rows).map((b) => b.id)).toEqual(ids);
   });

@@ -29,6 +29,8 @@ export interface KeptGame {
   names: SeatNames;
   /** The highest row id when the game began: every row of the game comes after it. */
   after: number;
+  /** When the game began (seconds since 1970); no row of the game is older. */
+  startedAt?: number;
   blocks: KeptBlock[];
 }
 
@@ -115,7 +117,12 @@ export class KeptGames {
     // Issued before any win of the game: each of its rows gets a higher id.
     const after = record.queryMaxId().then((id) => id ?? 0);
     this.#lastNames = names;
-    this.#game = { names, after: Number.POSITIVE_INFINITY, blocks: [] };
+    this.#game = {
+      names,
+      after: Number.POSITIVE_INFINITY,
+      startedAt: Math.floor(Date.now() / 1000),
+      blocks: [],
+    };
     this.#changed();
     void this.#write(async () => this.store.set(NAMES_KEY, names));
     const game = this.#game;
@@ -229,22 +236,41 @@ function sameWin(row: RecordRow, written: WinRow): boolean {
   );
 }
 
-/** The blocks of `game` whose rows are among `rows` (the rows after it began, by id). */
+/**
+ * The blocks of `game` whose rows are among `rows` (the rows after it began, by id).
+ * A block finds its row by its id and values, or, where the ids changed (a block kept
+ * before its insert finished, rows moved between stores), by its values alone, in
+ * order. A row no block claims is taken in only when it comes after the first claimed
+ * one (by id) and not before the game's start (by time), and fits the game's names: a
+ * row of another game of the same four names is never taken in.
+ */
 export function reconcile(game: KeptGame, rows: readonly RecordRow[]): KeptBlock[] {
   const claimed = new Set<number>();
   const blocks: KeptBlock[] = [];
   const idOf = (row: RecordRow) => Number(row['id']);
+  let previous = Number.NEGATIVE_INFINITY;
   for (const block of game.blocks) {
     const row =
-      block.id === null
-        ? rows.find((candidate) => !claimed.has(idOf(candidate)) && sameWin(candidate, block.row))
-        : rows.find((candidate) => idOf(candidate) === block.id && sameWin(candidate, block.row));
+      rows.find(
+        (candidate) =>
+          block.id !== null && idOf(candidate) === block.id && sameWin(candidate, block.row),
+      ) ??
+      rows.find(
+        (candidate) =>
+          idOf(candidate) > previous &&
+          !claimed.has(idOf(candidate)) &&
+          sameWin(candidate, block.row),
+      );
     if (!row || claimed.has(idOf(row))) continue;
     claimed.add(idOf(row));
+    previous = idOf(row);
     blocks.push({ ...block, id: idOf(row) });
   }
+  const first = claimed.size > 0 ? Math.min(...claimed) : Number.NEGATIVE_INFINITY;
+  const startedAt = game.startedAt ?? Number.NEGATIVE_INFINITY;
   for (const row of rows) {
-    if (claimed.has(idOf(row))) continue;
+    if (claimed.has(idOf(row)) || idOf(row) < first) continue;
+    if (Number(row['timestampInSeconds']) < startedAt) continue;
     const block = blockOfRow(row, game.names);
     if (block) blocks.push(block);
   }
