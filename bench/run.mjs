@@ -2,6 +2,8 @@
 // every scenario in headless Chromium and prints the figures. A program, not a test:
 // it prints and asserts nothing. `npm run bench -- <scenario or group>…` runs only
 // those; `npm run bench -- profile` records and reads traces instead (see profile.mjs).
+// At the end it writes the run's headline figures into docs/benchmarks.md's current
+// table (bench/lib/currentTable.mjs), leaving the rows of scenarios it did not run.
 //
 // Settings: BENCH_DIST (the production build's folder, default dist-bench; the other
 // builds go beside it), BENCH_PORT (the first of four consecutive ports: a server for
@@ -10,6 +12,7 @@
 import { buildDir, buildOne, BUILDS } from './lib/build.mjs';
 import { cleanUpAll, wasInterrupted } from './lib/cleanup.mjs';
 import { serveCompressed } from './lib/compressedServer.mjs';
+import { describeRunLoad, updateCurrentTable } from './lib/currentTable.mjs';
 import { CPUS, describeLoad, machineLoad } from './lib/machine.mjs';
 import { Report } from './lib/report.mjs';
 import { checkThrottle, describeCheck } from './lib/throttleCheck.mjs';
@@ -124,6 +127,15 @@ async function main() {
   });
   console.log(`\n  at the end:   ${describeLoad(loadAtEnd)}`);
   console.log(`Figures saved to ${file}; took ${seconds.toFixed(0)} s.`);
+  if (report.headlines.length > 0) {
+    const docs = updateCurrentTable(report.headlines, {
+      date: startedAt.slice(0, 10),
+      load: describeRunLoad({ start: loadAtStart, end: loadAtEnd }),
+    });
+    console.log(
+      `${docs}: the current table's ${report.headlines.length} rows of this run written.`,
+    );
+  }
 }
 
 try {

@@ -9,6 +9,8 @@ export class Report {
   sections = [];
   /** The budget's targets, printed together at the end. */
   goals = [];
+  /** The rows of docs/benchmarks.md's current table that this run measured. */
+  headlines = [];
 
   /** Starts the section the next figures belong to. */
   section(title, note) {
@@ -37,6 +39,15 @@ export class Report {
       samples,
     });
     return { ...summary, ratio };
+  }
+
+  /**
+   * A row of docs/benchmarks.md's current table (bench/lib/currentTable.mjs), its cells
+   * formatted: the figure's median, what it is held against (`baseline`, with its
+   * median) and the ratio, the floor page's median and the app's ratio to it, the limit.
+   */
+  headline({ label, value, baseline = '', ratio = '', floor = '', toFloor = '', limit = '' }) {
+    this.headlines.push({ label, value, baseline, ratio, floor, toFloor, limit });
   }
 
   /** Text printed as it is, under the section's tables. */
@@ -72,8 +83,9 @@ export class Report {
   /**
    * One of the budget's targets, printed with the others at the end of the run:
    * `value` held to `atMost` or `atLeast`. For a ratio, `figure` and `baseline` are
-   * the summaries it comes from; `also` says what else was measured of it (the page
-   * slowed alone, say).
+   * the summaries it comes from (`baselineLabel` names the baseline) and `floor` the
+   * floor page's, when it was measured; `also` says what else was measured of it (the
+   * page slowed alone, say). Each goal is also a row of the current table.
    */
   goal(
     label,
@@ -84,11 +96,26 @@ export class Report {
       format = (v) => `${v.toFixed(2)} ×`,
       figure,
       baseline,
+      baselineLabel = 'the do-nothing page',
+      floor,
       figureFormat = formatMs,
       also,
     },
   ) {
     const met = atMost !== undefined ? value <= atMost : value >= atLeast;
+    const limitText = `${atMost !== undefined ? '≤' : '≥'} ${format(atMost ?? atLeast)}`;
+    const ratioOf = figure && baseline;
+    this.headline({
+      label,
+      value: ratioOf ? figureFormat(figure.median) : format(value),
+      baseline: ratioOf ? `${baselineLabel}: ${figureFormat(baseline.median)}` : '',
+      ratio: ratioOf ? format(value) : '',
+      floor: floor
+        ? `${figureFormat(floor.median)} (${format(floor.median / baseline.median)})`
+        : '',
+      toFloor: floor ? format(figure.median / floor.median) : '',
+      limit: `${limitText}: ${met ? 'met' : 'missed'}`,
+    });
     this.goals.push({
       label,
       value,
@@ -96,7 +123,7 @@ export class Report {
       kind: atMost !== undefined ? 'at most' : 'at least',
       met,
       text: format(value),
-      limitText: `${atMost !== undefined ? '≤' : '≥'} ${format(atMost ?? atLeast)}`,
+      limitText,
       from:
         figure && baseline
           ? `${figureFormat(figure.median)} ÷ ${figureFormat(baseline.median)}`
@@ -154,7 +181,8 @@ export class Report {
     const dir = join('bench', 'results');
     mkdirSync(dir, { recursive: true });
     const file = join(dir, `${meta.startedAt.replaceAll(':', '-')}.json`);
-    writeFileSync(file, JSON.stringify({ ...meta, sections: this.sections }, null, 2) + '\n');
+    const { sections, goals, headlines } = this;
+    writeFileSync(file, JSON.stringify({ ...meta, sections, goals, headlines }, null, 2) + '\n');
     return file;
   }
 }

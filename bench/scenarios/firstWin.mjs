@@ -95,6 +95,7 @@ export async function run({ origins, report, log }) {
     atMost: 1.2,
     figure: firstWins,
     baseline: laterWins,
+    baselineLabel: 'later wins',
     also: `page at 4 × alone: ${ratios.production.ratio.toFixed(2)} ×`,
   });
 }

@@ -6,6 +6,7 @@
 // (every block read from IndexedDB into memory) and the machine's load.
 import { loadavg } from 'node:os';
 import { launch, openBenchPage } from '../lib/browser.mjs';
+import { formatMs } from '../lib/stats.mjs';
 
 export const name = 'second-store';
 
@@ -76,7 +77,7 @@ export async function run({ origin, report, log }) {
       samples.second,
       { ...withP95, ratioTo: pool },
     );
-    report.figure(
+    const whole = report.figure(
       'wholeFileInsert',
       'not taken: whole file to IndexedDB per insert',
       samples.whole,
@@ -89,6 +90,14 @@ export async function run({ origin, report, log }) {
     report.target('second store ÷ pool, a win’s commit', second.median / pool.median, {
       atMost: 10,
       format: (v) => v.toFixed(1),
+    });
+    const ratio = second.median / pool.median;
+    report.headline({
+      label: 'second store: a win’s insert round trip at 100,000 rows',
+      value: formatMs(second.median),
+      baseline: `the pool: ${formatMs(pool.median)}`,
+      ratio: `${ratio.toFixed(2)} × (the whole file per insert: ${whole.ratio.toFixed(1)} ×)`,
+      limit: `≤ 10 ×: ${ratio <= 10 ? 'met' : 'missed'}`,
     });
   } finally {
     await close();

@@ -197,6 +197,7 @@ export async function run({ origins, report, log, checkThrottle }) {
       atMost: 4,
       figure: figures['slowWorker-relaunch'],
       baseline: baselines.relaunch,
+      floor: figures['floor-relaunch'],
       also: also('relaunch'),
     },
   );
@@ -204,6 +205,7 @@ export async function run({ origins, report, log, checkThrottle }) {
     atMost: 5,
     figure: figures['slowWorker-cold'],
     baseline: baselines.cold,
+    floor: figures['floor-cold'],
     also: also('cold'),
   });
 }

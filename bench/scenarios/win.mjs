@@ -21,6 +21,7 @@ import {
   timedStart,
 } from '../lib/pageStart.mjs';
 import { nextReport } from '../lib/probes.mjs';
+import { formatMs } from '../lib/stats.mjs';
 
 export const name = 'win';
 export const builds = ['production', 'slowWorker'];
@@ -199,7 +200,7 @@ export async function run({ origins, report, log, checkThrottle }) {
       'shownAt',
       base,
     );
-    figure(
+    const floorCommitted = figure(
       'floorTapToCommitted',
       '  tap → row committed (its reply leaving the worker)',
       floorWins,
@@ -207,6 +208,7 @@ export async function run({ origins, report, log, checkThrottle }) {
       base,
     );
     const frames = {};
+    const committed = {};
     for (const [variant, label] of Object.entries(VARIANTS)) {
       frames[variant] = figure(
         `${variant}-winTapToFrame`,
@@ -217,7 +219,7 @@ export async function run({ origins, report, log, checkThrottle }) {
       );
       figure(`${variant}-winTapToClick`, '  tap → click dispatched', wins[variant], 'clickAt');
       figure(`${variant}-winTapToDom`, '  tap → block in the DOM', wins[variant], 'changedAt');
-      const committed = figure(
+      committed[variant] = figure(
         `${variant}-winTapToCommitted`,
         '  tap → row committed (its reply leaving the worker)',
         wins[variant],
@@ -231,7 +233,7 @@ export async function run({ origins, report, log, checkThrottle }) {
         'committedAt',
       );
       if (variant === 'production')
-        report.target('tap → row committed, worker at full speed (ms)', committed.median, {
+        report.target('tap → row committed, worker at full speed (ms)', committed[variant].median, {
           atMost: 10,
           format: (v) => v.toFixed(1),
         });
@@ -248,10 +250,20 @@ export async function run({ origins, report, log, checkThrottle }) {
       atMost: 1.5,
       figure: frames.slowWorker,
       baseline: base,
+      floor: floorFrame,
       also:
         `the floor page: ${floorFrame.ratio.toFixed(2)} × (the app ÷ the floor: ` +
         `${(frames.slowWorker.median / floorFrame.median).toFixed(2)} ×); ` +
         `page at 4 × alone: ${frames.production.ratio.toFixed(2)} ×`,
+    });
+    const times = (ratio) => `${ratio.toFixed(2)} ×`;
+    report.headline({
+      label: 'win: tap → row committed (its reply leaving the worker)',
+      value: formatMs(committed.slowWorker.median),
+      baseline: `the do-nothing page's tap → frame: ${formatMs(base.median)}`,
+      ratio: times(committed.slowWorker.ratio),
+      floor: `${formatMs(floorCommitted.median)} (${times(floorCommitted.ratio)})`,
+      toFloor: times(committed.slowWorker.median / floorCommitted.median),
     });
   } finally {
     for (const app of Object.values(apps)) await app.close();

@@ -1,0 +1,2 @@
+import { parseRecordFile } from '../record/recordFile';
+export const RecordsMenu = () => <menu>{String(parseRecordFile)}</menu>;

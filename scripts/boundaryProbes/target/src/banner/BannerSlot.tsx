@@ -1,0 +1,3 @@
+import type { AdService } from '../platform/ads/types';
+import { services } from '../app/browserServices';
+export const BannerSlot = (props: { ads: AdService }) => <div>{String([props.ads, services])}</div>;

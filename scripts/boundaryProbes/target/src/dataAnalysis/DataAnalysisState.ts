@@ -1,0 +1,4 @@
+import { captionWidth } from './captions';
+export class DataAnalysisState {
+  width = captionWidth;
+}

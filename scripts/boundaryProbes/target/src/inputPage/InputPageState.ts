@@ -1,0 +1,2 @@
+import { StateHolder } from '../state/stateHolder';
+export class InputPageState extends StateHolder {}

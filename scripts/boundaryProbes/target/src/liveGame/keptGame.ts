@@ -1,0 +1,2 @@
+export type KeptGames = { names: string[] };
+export const keptGames = 'kept';

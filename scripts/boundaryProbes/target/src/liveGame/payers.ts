@@ -1,0 +1,2 @@
+import { seatOrder } from './seatOrder';
+export const payerOrder = () => seatOrder();

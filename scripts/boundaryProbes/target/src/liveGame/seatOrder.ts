@@ -1,0 +1,2 @@
+import { payerOrder } from './payers';
+export const seatOrder = () => payerOrder;

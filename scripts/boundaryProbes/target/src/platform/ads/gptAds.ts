@@ -1,0 +1,3 @@
+import type { AdService } from './types';
+import { SEATS } from '../../seats';
+export const gptAds: AdService = { show: () => SEATS };

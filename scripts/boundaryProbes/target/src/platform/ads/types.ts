@@ -1,0 +1,1 @@
+export type AdService = { show(): void };

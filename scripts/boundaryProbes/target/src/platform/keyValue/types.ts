@@ -1,0 +1,1 @@
+export type KeyValueStore = { get(key: string): unknown };

@@ -1,0 +1,1 @@
+export const debugLog = (line: string) => line;

@@ -1,0 +1,1 @@
+export type Connection = { run(sql: string): void };

@@ -1,0 +1,1 @@
+export const parseRecordFile = (bytes: Uint8Array) => bytes.length;

@@ -1,0 +1,2 @@
+import { keptGames } from './liveGame/keptGame';
+export const SEATS = ['A', 'B', 'C', 'D', keptGames];

@@ -1,0 +1,2 @@
+import { indexedDbStore } from '../platform/keyValue/indexedDbStore';
+export const setUp = () => indexedDbStore;

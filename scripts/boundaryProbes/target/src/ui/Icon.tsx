@@ -1,0 +1,2 @@
+import Icon from '@emotion/uninstalled-probe';
+export { Icon };

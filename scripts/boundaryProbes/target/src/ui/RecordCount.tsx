@@ -1,0 +1,2 @@
+import { Record } from '../record/record';
+export const RecordCount = () => <span>{String(Record)}</span>;

@@ -1,0 +1,2 @@
+import Snackbar from '@mui/material/Snackbar';
+export { Snackbar };

@@ -1,0 +1,2 @@
+import { InputPage } from '../main/inputPage/InputPage';
+export const BannerSlot = () => <div>{String(InputPage)}</div>;

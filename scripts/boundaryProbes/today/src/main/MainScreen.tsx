@@ -1,0 +1,3 @@
+import { InputPage } from './inputPage/InputPage';
+import { ButtonClickApp } from './liveGame/ButtonClickApp';
+export const MainScreen = () => <main>{String([InputPage, ButtonClickApp])}</main>;

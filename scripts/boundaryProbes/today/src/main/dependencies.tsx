@@ -1,0 +1,3 @@
+import type { KeptGames } from './liveGame/keptGame';
+export type Dependencies = { games: KeptGames };
+export const useDependencies = () => 'dependencies';

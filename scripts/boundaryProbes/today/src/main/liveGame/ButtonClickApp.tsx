@@ -1,0 +1,2 @@
+import { InputPage } from '../inputPage/InputPage';
+export const ButtonClickApp = () => <div>{String(InputPage)}</div>;

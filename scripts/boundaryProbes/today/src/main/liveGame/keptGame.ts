@@ -1,0 +1,1 @@
+export type KeptGames = { names: string[] };

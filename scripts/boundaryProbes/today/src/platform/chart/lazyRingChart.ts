@@ -1,0 +1,2 @@
+import type { RingChartComponent } from './types';
+export const useRingChart = (): RingChartComponent | undefined => undefined;

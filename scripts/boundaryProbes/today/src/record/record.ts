@@ -1,0 +1,4 @@
+import { MainScreen } from '../main/MainScreen';
+export class Record {
+  screen = MainScreen;
+}

@@ -1,0 +1,2 @@
+import { createTheme } from '@mui/material/styles';
+export const theme = createTheme;
