@@ -70,8 +70,13 @@ module.exports = {
       from: { path: [`^src/${PAGES}/`, ...SHARED_ROOMS], pathNot: TESTS },
       to: {
         ...ADAPTER_IMPLEMENTATION,
-        // The chart's lazy loader, until the chart comes through the dependencies.
-        pathNot: [ADAPTER_IMPLEMENTATION.pathNot, '^src/platform/chart/lazyRingChart\\.ts$'],
+        pathNot: [
+          ADAPTER_IMPLEMENTATION.pathNot,
+          // The chart's lazy loader, until the chart comes through the dependencies.
+          '^src/platform/chart/lazyRingChart\\.ts$',
+          // The one rule for taking rows in, shared by the record store and the move.
+          '^src/platform/sqlite/rowForRow\\.ts$',
+        ],
       },
     },
     {
