@@ -1,7 +1,9 @@
 // A driver over the official WASM build with every database in SQLite's memory: the
 // same statement code as the browser's worker, run in the caller's thread. By default
 // each open is a database of its own that nothing keeps; given `files`, the databases
-// are files of a memory VFS, each statement's commits made durable before it resolves.
+// are files of a memory VFS, each statement's commits made durable before it resolves;
+// statements then run one at a time, each with its settle, as the worker runs them.
+import { SerialQueue } from '../serialQueue';
 import { DatabaseError, type RawConnection, type SqliteDriver } from '../types';
 import { attachImage, detachImage, exportImage, openImage, readImage } from './fileImages';
 import { toRows } from './queryResult';
@@ -24,15 +26,21 @@ export function wasmMemoryDriver(sqlite3: Sqlite3, files?: WasmFiles): SqliteDri
       throw new DatabaseError(failure.message, failure.code);
     }
   };
-  const settled = async <T>(result: T): Promise<T> => {
-    await files?.settle();
-    return result;
+  const queue = new SerialQueue();
+  /** Runs `work` and makes what it committed durable, one statement at a time. */
+  const settled = <T>(work: () => T): Promise<T> => {
+    if (!files) return new Promise<T>((resolve) => resolve(work()));
+    return queue.run(async () => {
+      const result = work();
+      await files.settle();
+      return result;
+    });
   };
   const connectionOver = (db: WasmDb): RawConnection => {
     const statements = new WasmStatements(sqlite3, db);
     const raw: RawConnection = {
-      run: async (sql, args) => settled(guard(() => statements.run(sql, args))),
-      query: async (sql, args) => settled(guard(() => toRows(statements.query(sql, args)))),
+      run: (sql, args) => settled(() => guard(() => statements.run(sql, args))),
+      query: (sql, args) => settled(() => guard(() => toRows(statements.query(sql, args)))),
       isReadOnly: async (sql) => guard(() => statements.isReadOnly(sql)),
       // In memory, the file's bytes are its image.
       fileBytes: async () => guard(() => exportImage(sqlite3, db)),

@@ -28,6 +28,12 @@ export interface Handle {
   file: MemoryFile;
   flags: number;
   lock: number;
+  /**
+   * Set when the file was taken back while this handle held a lock: what it read or
+   * wrote since it took the lock is gone, so every call fails with this error until
+   * the handle lets go of its lock (its connection then reads the file afresh).
+   */
+  takenBack?: Error;
 }
 
 /** What a VFS does for SQLite's calls; the glue below does the reading of C memory. */
@@ -37,6 +43,11 @@ export interface VfsCalls {
   handleOf(pFile: Pointer): Handle;
   closeFile(pFile: Pointer): void;
   deleteFile(path: string): void;
+  read(handle: Handle, into: Uint8Array, offset: number): number;
+  write(handle: Handle, from: Uint8Array, offset: number): void;
+  truncate(handle: Handle, size: number): void;
+  sync(handle: Handle): void;
+  size(handle: Handle): number;
   lock(handle: Handle, level: number): number;
   unlock(handle: Handle, level: number): void;
   hasReservedLock(handle: Handle): boolean;
@@ -109,6 +120,8 @@ function vfsMethods(sqlite3: Sqlite3) {
     xGetLastError(pVfs: Pointer, nOut: number, pOut: Pointer) {
       const error = vfsOf(pVfs).takeError();
       if (error === undefined) return 0;
+      // SQLite asks with no buffer when it wants only the code (sqlite3_system_errno).
+      if (!pOut || nOut <= 0) return capi.SQLITE_IOERR;
       const message = error instanceof Error ? error.message : 'I/O error';
       const text = wasm.allocCString(message, false);
       try {
@@ -178,29 +191,29 @@ function ioMethods(sqlite3: Sqlite3) {
     xDeviceCharacteristics: () => capi.SQLITE_IOCAP_UNDELETABLE_WHEN_OPEN,
     xFileControl: () => capi.SQLITE_NOTFOUND,
     xFileSize: (pFile: Pointer, pSize: Pointer) =>
-      guarded(pFile, capi.SQLITE_IOERR_FSTAT, (handle) => {
-        wasm.poke64(pSize, BigInt(handle.file.size));
+      guarded(pFile, capi.SQLITE_IOERR_FSTAT, (handle, vfs) => {
+        wasm.poke64(pSize, BigInt(vfs.size(handle)));
         return 0;
       }),
     xLock: (pFile: Pointer, level: number) =>
       guarded(pFile, capi.SQLITE_IOERR_LOCK, (handle, vfs) => vfs.lock(handle, level)),
     xRead: (pFile: Pointer, pDest: Pointer, n: number, offset: bigint | number) =>
-      guarded(pFile, capi.SQLITE_IOERR_READ, (handle) => {
+      guarded(pFile, capi.SQLITE_IOERR_READ, (handle, vfs) => {
         const into = heap(pDest, n);
-        const read = handle.file.read(into, Number(offset));
+        const read = vfs.read(handle, into, Number(offset));
         if (read === n) return 0;
         into.fill(0, read);
         return capi.SQLITE_IOERR_SHORT_READ;
       }),
     xSectorSize: () => BLOCK_SIZE,
     xSync: (pFile: Pointer) =>
-      guarded(pFile, capi.SQLITE_IOERR_FSYNC, (handle) => {
-        handle.file.sync();
+      guarded(pFile, capi.SQLITE_IOERR_FSYNC, (handle, vfs) => {
+        vfs.sync(handle);
         return 0;
       }),
     xTruncate: (pFile: Pointer, size: bigint | number) =>
-      guarded(pFile, capi.SQLITE_IOERR_TRUNCATE, (handle) => {
-        handle.file.truncate(Number(size));
+      guarded(pFile, capi.SQLITE_IOERR_TRUNCATE, (handle, vfs) => {
+        vfs.truncate(handle, Number(size));
         return 0;
       }),
     xUnlock: (pFile: Pointer, level: number) =>
@@ -209,8 +222,8 @@ function ioMethods(sqlite3: Sqlite3) {
         return 0;
       }),
     xWrite: (pFile: Pointer, pSource: Pointer, n: number, offset: bigint | number) =>
-      guarded(pFile, capi.SQLITE_IOERR_WRITE, (handle) => {
-        handle.file.write(heap(pSource, n), Number(offset));
+      guarded(pFile, capi.SQLITE_IOERR_WRITE, (handle, vfs) => {
+        vfs.write(handle, heap(pSource, n), Number(offset));
         return 0;
       }),
   };
