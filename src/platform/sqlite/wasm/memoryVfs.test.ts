@@ -2,7 +2,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DurableCopy } from './durableCopy';
 import { fileBytes, type FileChanges, type FileContent } from './memoryFile';
-import { MemoryVfs } from './memoryVfs';
+import { LOCKING_MODE_REFUSED, MemoryVfs } from './memoryVfs';
 import type { Sqlite3, WasmDb } from './wasmStatements';
 
 let sqlite3: Sqlite3;
@@ -77,10 +77,6 @@ describe('the memory VFS', () => {
     ],
     ['the file shrinks (VACUUM after a delete)', [TABLE, ROWS(500), 'DELETE FROM t', 'VACUUM']],
     ['commits that never sync (synchronous = OFF)', ['PRAGMA synchronous = OFF', TABLE, ROWS(300)]],
-    [
-      'a lock that is never let go (locking_mode = EXCLUSIVE)',
-      ['PRAGMA locking_mode = EXCLUSIVE', TABLE, ROWS(200), ROWS(5)],
-    ],
     ['pages smaller than a block', ['PRAGMA page_size = 1024', TABLE, ROWS(100), 'VACUUM']],
     ['pages larger than a block', ['PRAGMA page_size = 65536', TABLE, ROWS(100), 'VACUUM']],
     [
@@ -292,5 +288,25 @@ describe('the memory VFS', () => {
     expect(rows(reloaded(copy, PATH))).toEqual([[1, 'kept']]);
     expect(rows(reloaded(copy, OTHER))).toEqual([[1, 'other']]);
     for (const connection of [reader, other, db]) connection.close();
+  });
+
+  it('refuses locking_mode = EXCLUSIVE, and goes on as before', async () => {
+    const { vfs, copy, settle } = newStore();
+    const db = vfs.open(PATH);
+    db.exec(TABLE);
+    db.exec(`ATTACH '${OTHER}' AS other`);
+    for (const sql of [
+      'PRAGMA locking_mode = EXCLUSIVE',
+      "PRAGMA main.locking_mode = 'exclusive'",
+      'PRAGMA other.locking_mode = Exclusive',
+    ]) {
+      expect(() => db.exec(sql)).toThrow(LOCKING_MODE_REFUSED);
+    }
+    expect(db.selectValue('PRAGMA locking_mode')).toBe('normal');
+    expect(db.selectValue('PRAGMA locking_mode = NORMAL')).toBe('normal');
+    db.exec(ROWS(3));
+    await settle();
+    expect(rows(reloaded(copy, PATH))).toEqual(rows(db));
+    db.close();
   });
 });

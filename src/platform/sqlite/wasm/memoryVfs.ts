@@ -24,10 +24,16 @@
 //   with the write's error. Other files, and their open transactions, are left as
 //   they are.
 // - Locks follow SQLite's rule between the connections of this VFS (one thread: the
-//   worker).
+//   worker). PRAGMA locking_mode = EXCLUSIVE is refused: a connection that never lets
+//   go of its lock would never read a taken-back file afresh (and could turn on WAL,
+//   whose index this VFS does not keep).
 import { MemoryFile, type FileChanges, type FileContent } from './memoryFile';
 import { registerVfs, type Handle, type Pointer, type VfsCalls } from './memoryVfsCalls';
 import type { Sqlite3, WasmDb } from './wasmStatements';
+
+export const LOCKING_MODE_REFUSED =
+  'locking_mode = EXCLUSIVE is not supported on these files: a connection that keeps ' +
+  'its lock could not be told when a commit that failed to be stored is taken back';
 
 interface ChangeSet {
   changes: Map<string, FileChanges>;
@@ -284,6 +290,12 @@ export class MemoryVfs implements VfsCalls {
     const first = new Uint8Array(1);
     file.read(first, 0);
     return first[0] !== 0;
+  }
+
+  pragma(name: string, value: string | undefined): string | undefined {
+    if (name.toLowerCase() === 'locking_mode' && value?.toLowerCase() === 'exclusive')
+      return LOCKING_MODE_REFUSED;
+    return undefined;
   }
 
   hasReservedLock(handle: Handle): boolean {

@@ -51,6 +51,8 @@ export interface VfsCalls {
   lock(handle: Handle, level: number): number;
   unlock(handle: Handle, level: number): void;
   hasReservedLock(handle: Handle): boolean;
+  /** A PRAGMA on a database file: a message that refuses it, or undefined to let it run. */
+  pragma(name: string, value: string | undefined): string | undefined;
   storeError(error: unknown): void;
   takeError(): unknown;
 }
@@ -189,7 +191,23 @@ function ioMethods(sqlite3: Sqlite3) {
         return 0;
       }),
     xDeviceCharacteristics: () => capi.SQLITE_IOCAP_UNDELETABLE_WHEN_OPEN,
-    xFileControl: () => capi.SQLITE_NOTFOUND,
+    // SQLite asks the file about each PRAGMA first (aFcntl: the error message to set,
+    // the pragma's name, its value or null); NOTFOUND lets SQLite run it.
+    xFileControl: (pFile: Pointer, op: number, pArg: Pointer) => {
+      if (op !== capi.SQLITE_FCNTL_PRAGMA) return capi.SQLITE_NOTFOUND;
+      return guarded(pFile, capi.SQLITE_ERROR, (_handle, vfs) => {
+        const size = (wasm as unknown as { ptr: { size: number } }).ptr.size;
+        const argument = (at: number) => {
+          const text = wasm.peekPtr(pArg + at * size) as Pointer;
+          return text ? (wasm.cstrToJs(text) ?? undefined) : undefined;
+        };
+        const refusal = vfs.pragma(argument(1) ?? '', argument(2));
+        if (refusal === undefined) return capi.SQLITE_NOTFOUND;
+        // SQLite frees the message with sqlite3_free: allocCString uses sqlite3_malloc.
+        wasm.pokePtr(pArg, wasm.allocCString(refusal, false));
+        return capi.SQLITE_ERROR;
+      });
+    },
     xFileSize: (pFile: Pointer, pSize: Pointer) =>
       guarded(pFile, capi.SQLITE_IOERR_FSTAT, (handle, vfs) => {
         wasm.poke64(pSize, BigInt(vfs.size(handle)));
