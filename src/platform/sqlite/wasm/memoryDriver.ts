@@ -27,11 +27,11 @@ export function wasmMemoryDriver(sqlite3: Sqlite3, files?: WasmFiles): SqliteDri
     }
   };
   const queue = new SerialQueue();
-  /** Runs `work` and makes what it committed durable, one statement at a time. */
-  const settled = <T>(work: () => T): Promise<T> => {
-    if (!files) return new Promise<T>((resolve) => resolve(work()));
+  /** Runs `work` in its turn, then makes what it committed durable, as the worker does. */
+  const inTurn = <T>(work: () => T): Promise<T> => {
+    if (!files) return new Promise<T>((resolve) => resolve(guard(work)));
     return queue.run(async () => {
-      const result = work();
+      const result = guard(work);
       await files.settle();
       return result;
     });
@@ -39,20 +39,20 @@ export function wasmMemoryDriver(sqlite3: Sqlite3, files?: WasmFiles): SqliteDri
   const connectionOver = (db: WasmDb): RawConnection => {
     const statements = new WasmStatements(sqlite3, db);
     const raw: RawConnection = {
-      run: (sql, args) => settled(() => guard(() => statements.run(sql, args))),
-      query: (sql, args) => settled(() => guard(() => toRows(statements.query(sql, args)))),
-      isReadOnly: async (sql) => guard(() => statements.isReadOnly(sql)),
+      run: (sql, args) => inTurn(() => statements.run(sql, args)),
+      query: (sql, args) => inTurn(() => toRows(statements.query(sql, args))),
+      isReadOnly: (sql) => inTurn(() => statements.isReadOnly(sql)),
       // In memory, the file's bytes are its image.
-      fileBytes: async () => guard(() => exportImage(sqlite3, db)),
-      exportImage: async () => guard(() => exportImage(sqlite3, db)),
+      fileBytes: () => inTurn(() => exportImage(sqlite3, db)),
+      exportImage: () => inTurn(() => exportImage(sqlite3, db)),
       attachImage: async (schema, image) => {
         const imageDb = handles.get(image);
         if (!imageDb) throw new DatabaseError('not an image of this driver');
-        guard(() => attachImage(sqlite3, db, schema, imageDb));
+        await inTurn(() => attachImage(sqlite3, db, schema, imageDb));
       },
-      detachImage: async (schema) => guard(() => detachImage(db, schema)),
-      close: async () =>
-        guard(() => {
+      detachImage: (schema) => inTurn(() => detachImage(db, schema)),
+      close: () =>
+        inTurn(() => {
           db.close();
         }),
     };
