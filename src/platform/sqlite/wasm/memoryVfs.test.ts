@@ -259,6 +259,32 @@ describe('the memory VFS', () => {
     },
   );
 
+  it('makes every connection of a taken-back file read it afresh, though a new commit looks alike', async () => {
+    const { vfs, copy, settle } = newStore();
+    const db = vfs.open(PATH);
+    db.exec(TABLE);
+    db.exec(ROWS(300));
+    await settle();
+    const other = vfs.open(PATH);
+    expect(rows(other)).toEqual(rows(db));
+
+    // Refused: its pages stay in the cache of the connection that wrote them.
+    db.exec("UPDATE t SET v = 'refused'");
+    const refusal = full();
+    copy.refuseNext = refusal;
+    await expect(settle()).rejects.toBe(refusal);
+    // The next commit, from another connection, counts as many commits as the refused
+    // one: the file's change counter alone would not tell the two apart.
+    other.exec("UPDATE t SET v = 'accepted' WHERE id <= 150");
+    await settle();
+
+    expect(rows(db)).toEqual(rows(other));
+    expect(db.selectValue("SELECT count(*) FROM t WHERE v = 'refused'")).toBe(0);
+    expect(db.selectValue('PRAGMA integrity_check')).toBe('ok');
+    expect(rows(reloaded(copy, PATH))).toEqual(rows(db));
+    for (const connection of [other, db]) connection.close();
+  });
+
   it('keeps the files of a change set being written still, and the other files free', async () => {
     const { vfs, copy, settle } = newStore();
     const db = vfs.open(PATH);

@@ -19,10 +19,11 @@
 //   was open on it: its journal goes too, so that nothing replays it). Every handle
 //   that held a lock on such a file is told: each of its calls fails until it lets go
 //   of its lock (until then its connection reads only what it holds in its cache, of
-//   the state taken back, or fails), after which it reads the file afresh (SQLite
-//   checks the file's change counter whenever it takes a lock). The settle rejects
-//   with the write's error. Other files, and their open transactions, are left as
-//   they are.
+//   the state taken back, or fails). Every handle of the file, locked or not, reads it
+//   afresh when it next takes a lock: SQLite then checks the header's change counter,
+//   and the VFS makes that check fail for it, since a later commit may bring the
+//   counter back to a value its cache holds other pages for. The settle rejects with
+//   the write's error. Other files, and their open transactions, are left as they are.
 // - Locks follow SQLite's rule between the connections of this VFS (one thread: the
 //   worker). PRAGMA locking_mode = EXCLUSIVE is refused: a connection that never lets
 //   go of its lock would never read a taken-back file afresh (and could turn on WAL,
@@ -45,6 +46,22 @@ interface ChangeSet {
 
 const ignore = () => {};
 const journalOf = (path: string) => `${path}-journal`;
+
+/** Where SQLite reads the header's change counter and its neighbours to check its cache. */
+const CHANGE_CHECK = { offset: 24, length: 16 };
+/** Page 1 is read and written whole, and a page is never smaller than this. */
+const SMALLEST_PAGE = 512;
+
+/** Notes the header bytes a whole read or write of page 1 carried. */
+function notePageOne(handle: Handle, bytes: Uint8Array, offset: number): void {
+  if (offset !== 0 || bytes.length < SMALLEST_PAGE) return;
+  const end = CHANGE_CHECK.offset + CHANGE_CHECK.length;
+  handle.seenHeader = bytes.slice(CHANGE_CHECK.offset, end);
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array | undefined): boolean {
+  return b !== undefined && a.length === b.length && a.every((byte, i) => byte === b[i]);
+}
 
 function usable(handle: Handle): void {
   if (handle.takenBack) throw handle.takenBack;
@@ -179,7 +196,10 @@ export class MemoryVfs implements VfsCalls {
     const { capi } = this.#sqlite3;
     let writing = false;
     for (const handle of this.#handles.values()) {
-      if (handle.file !== file || handle.lock === capi.SQLITE_LOCK_NONE) continue;
+      if (handle.file !== file) continue;
+      // Its cache may hold pages of what is taken back: it reads the file afresh.
+      handle.mustReload = true;
+      if (handle.lock === capi.SQLITE_LOCK_NONE) continue;
       handle.takenBack = notice;
       writing ||= handle.lock >= capi.SQLITE_LOCK_RESERVED;
     }
@@ -223,12 +243,21 @@ export class MemoryVfs implements VfsCalls {
 
   read(handle: Handle, into: Uint8Array, offset: number): number {
     usable(handle);
-    return handle.file.read(into, offset);
+    const read = handle.file.read(into, offset);
+    if (offset === CHANGE_CHECK.offset && into.length === CHANGE_CHECK.length) {
+      // SQLite's check, on taking a lock, whether its cache still holds: after a take-
+      // back the file may have come back to a state whose counter the handle has seen
+      // with other content (the taken-back commit, and a later one made alike).
+      if (handle.mustReload && sameBytes(into, handle.seenHeader)) into[0]! ^= 0xff;
+      handle.mustReload = false;
+    } else notePageOne(handle, into, offset);
+    return read;
   }
 
   write(handle: Handle, from: Uint8Array, offset: number): void {
     writable(handle);
     handle.file.write(from, offset);
+    notePageOne(handle, from, offset);
   }
 
   truncate(handle: Handle, size: number): void {

@@ -34,6 +34,13 @@ export interface Handle {
    * the handle lets go of its lock (its connection then reads the file afresh).
    */
   takenBack?: Error;
+  /**
+   * Bytes 24 to 39 of the database header (the change counter and its neighbours) as
+   * this handle last read or wrote page 1: what SQLite's cache of the file was made of.
+   */
+  seenHeader?: Uint8Array;
+  /** Set when the file was taken back: the handle's next check must find it changed. */
+  mustReload?: boolean;
 }
 
 /** What a VFS does for SQLite's calls; the glue below does the reading of C memory. */

@@ -14,7 +14,7 @@
 //   error. Other files, and a transaction open on one of them, are untouched; a
 //   connection that held a lock on a file taken back reads nothing of the file until
 //   its transaction is over (its reads fail, or come whole from its cache), then the
-//   durable state.
+//   durable state; every other connection of such a file reads it afresh.
 // - Who may hold what lock: in this worker, SQLite's locks between its connections,
 //   never in exclusive locking mode; nothing locks a file while its commits are being
 //   written (the worker answers one request at a time, so nothing tries). Between
