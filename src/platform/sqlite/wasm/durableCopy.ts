@@ -1,13 +1,22 @@
 // Where the Node tests make the memory VFS's commits durable: a copy of each database
 // file, changed the way the browser's IndexedDB copy is, which can be told to refuse.
-import { BLOCK_SIZE, type FileChanges, type FileContent } from './memoryFile';
+import { BLOCK_SIZE, type DurableFiles, type FileChanges, type FileContent } from './memoryFile';
 
-export class DurableCopy {
+export class DurableCopy implements DurableFiles {
   readonly files = new Map<string, FileContent>();
   /** How many writes went through. */
   writes = 0;
   /** When set, the next write fails with this error and changes nothing. */
   refuseNext: Error | undefined;
+
+  async loadAll(): Promise<Map<string, FileContent>> {
+    const contents = new Map<string, FileContent>();
+    for (const [path, { size, blocks }] of this.files) {
+      const copied = new Map([...blocks].map(([index, block]) => [index, block.slice()]));
+      contents.set(path, { size, blocks: copied });
+    }
+    return contents;
+  }
 
   async write(changes: Map<string, FileChanges>): Promise<void> {
     const refusal = this.refuseNext;

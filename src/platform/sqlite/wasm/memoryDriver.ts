@@ -1,7 +1,9 @@
 // A driver over the official WASM build with every database in SQLite's memory: the
 // same statement code as the browser's worker, run in the caller's thread. By default
 // each open is a database of its own that nothing keeps; given `files`, the databases
-// are files of a memory VFS, each statement's commits made durable before it resolves.
+// are files of a memory VFS, each statement's commits made durable before it resolves;
+// statements then run one at a time, each with its settle, as the worker runs them.
+import { SerialQueue } from '../serialQueue';
 import { DatabaseError, UNTRUSTED_LIMITS, type RawConnection, type SqliteDriver } from '../types';
 import { attachImage, detachImage, exportImage, openImage, readImage } from './fileImages';
 import { toRows } from './queryResult';
@@ -29,32 +31,40 @@ export function wasmMemoryDriver(
       throw new DatabaseError(failure.message, failure.code);
     }
   };
-  const settled = async <T>(result: T): Promise<T> => {
-    await files?.settle();
-    return result;
+  const queue = new SerialQueue();
+  /** Runs `work` in its turn, then makes what it committed durable, as the worker does. */
+  const inTurn = <T>(work: () => T): Promise<T> => {
+    if (!files) return new Promise<T>((resolve) => resolve(guard(work)));
+    return queue.run(async () => {
+      const result = guard(work);
+      await files.settle();
+      return result;
+    });
   };
   /** `signal`, once aborted, fails every later operation with its reason. */
   const connectionOver = (db: WasmDb, signal?: AbortSignal): RawConnection => {
     const statements = new WasmStatements(sqlite3, db);
-    const running = <T>(work: () => T): T => {
-      signal?.throwIfAborted();
-      return guard(work);
-    };
+    const running =
+      <T>(work: () => T): (() => T) =>
+      () => {
+        signal?.throwIfAborted();
+        return work();
+      };
     const raw: RawConnection = {
-      run: async (sql, args) => settled(running(() => statements.run(sql, args))),
-      query: async (sql, args) => settled(running(() => toRows(statements.query(sql, args)))),
-      isReadOnly: async (sql) => guard(() => statements.isReadOnly(sql)),
+      run: (sql, args) => inTurn(running(() => statements.run(sql, args))),
+      query: (sql, args) => inTurn(running(() => toRows(statements.query(sql, args)))),
+      isReadOnly: (sql) => inTurn(() => statements.isReadOnly(sql)),
       // In memory, the file's bytes are its image.
-      fileBytes: async () => guard(() => exportImage(sqlite3, db)),
-      exportImage: async () => guard(() => exportImage(sqlite3, db)),
+      fileBytes: () => inTurn(() => exportImage(sqlite3, db)),
+      exportImage: () => inTurn(() => exportImage(sqlite3, db)),
       attachImage: async (schema, image) => {
         const imageDb = handles.get(image);
         if (!imageDb) throw new DatabaseError('not an image of this driver');
-        guard(() => attachImage(sqlite3, db, schema, imageDb));
+        await inTurn(() => attachImage(sqlite3, db, schema, imageDb));
       },
-      detachImage: async (schema) => guard(() => detachImage(db, schema)),
-      close: async () =>
-        guard(() => {
+      detachImage: (schema) => inTurn(() => detachImage(db, schema)),
+      close: () =>
+        inTurn(() => {
           db.close();
         }),
     };

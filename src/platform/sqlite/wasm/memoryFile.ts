@@ -1,6 +1,8 @@
-// The files of the memory VFS: blocks of bytes, and for a database file what changed
-// since it was last made durable, so that a commit can be made durable whole and put
-// back as it was when that fails.
+// The files of the memory VFS: blocks of bytes, and for a database file its three
+// layers since it was last made durable: what was durable (the originals of the blocks
+// changed since), what commits wrote (taken at their sync, to be made durable), and
+// what an open transaction is writing. A commit can so be made durable whole, and a
+// file put back as it was made durable when that fails.
 /** Files are kept, and made durable, in blocks of this many bytes (SQLite's page size). */
 export const BLOCK_SIZE = 4096;
 
@@ -16,6 +18,14 @@ export interface FileContent {
  */
 export type FileChanges = { deleted: true } | ({ deleted: false } & FileContent);
 
+/** Where the memory VFS's files are made durable: IndexedDB, or a copy in the tests. */
+export interface DurableFiles {
+  /** Every file with its content, as the last completed write left it. */
+  loadAll(): Promise<Map<string, FileContent>>;
+  /** Writes `changes` whole or not at all; resolves once they are durable. */
+  write(changes: Map<string, FileChanges>): Promise<void>;
+}
+
 /** One file: its blocks, and for a database file what changed since it was made durable. */
 export class MemoryFile {
   readonly blocks = new Map<number, Uint8Array>();
@@ -28,8 +38,14 @@ export class MemoryFile {
   readonly unsynced = new Set<number>();
   /** Whether the size changed since the last sync. */
   #resized = false;
-  /** What the syncs since the file was last made durable took: committed, not yet durable. */
+  /** What the syncs took since the last change set was taken: committed, not yet durable. */
   synced: FileContent | undefined;
+  /**
+   * The change set being made durable (what `synced` was when it was taken). While it
+   * is, nothing is written to the file: nothing can be built on a commit that may yet
+   * be taken back.
+   */
+  settling: FileContent | undefined;
 
   constructor(readonly durable: boolean) {}
 
@@ -94,21 +110,34 @@ export class MemoryFile {
     this.#resized = false;
   }
 
-  /** What the syncs took is durable now. */
-  accept(): void {
-    const synced = this.synced;
-    if (!synced) return;
-    for (const index of this.originals.keys()) {
-      if (!this.unsynced.has(index)) this.originals.delete(index);
-      // Written again since the sync: its durable content is now the synced one.
-      else if (synced.blocks.has(index)) this.originals.set(index, synced.blocks.get(index));
-      else if (index * BLOCK_SIZE >= synced.size) this.originals.set(index, undefined);
-    }
-    this.durableSize = synced.size;
+  /** Takes what the syncs took as the change set to make durable; undefined if none. */
+  takeChangeSet(): FileContent | undefined {
+    this.settling = this.synced;
     this.synced = undefined;
+    return this.settling;
   }
 
-  /** Puts the file back as it was last made durable. */
+  /** The change set taken is durable now. */
+  accept(): void {
+    const settled = this.settling;
+    if (!settled) return;
+    for (const [index, original] of this.originals) {
+      const durable = settled.blocks.has(index)
+        ? settled.blocks.get(index)
+        : index * BLOCK_SIZE >= settled.size
+          ? undefined
+          : original;
+      if (this.#changedSince(index)) this.originals.set(index, durable);
+      else this.originals.delete(index); // the block is its durable content again
+    }
+    this.durableSize = settled.size;
+    this.settling = undefined;
+  }
+
+  /**
+   * Puts the file back as it was last made durable: the change set taken, and whatever
+   * was written since (an open transaction's pages), go.
+   */
   revert(): void {
     for (const [index, original] of this.originals) {
       if (original) this.blocks.set(index, original.slice());
@@ -119,6 +148,16 @@ export class MemoryFile {
     this.unsynced.clear();
     this.#resized = false;
     this.synced = undefined;
+    this.settling = undefined;
+  }
+
+  /** Whether block `index` was written after the change set being made durable was taken. */
+  #changedSince(index: number): boolean {
+    const { synced } = this;
+    return (
+      this.unsynced.has(index) ||
+      (synced !== undefined && (synced.blocks.has(index) || index * BLOCK_SIZE >= synced.size))
+    );
   }
 
   #resize(size: number): void {

@@ -28,6 +28,19 @@ export interface Handle {
   file: MemoryFile;
   flags: number;
   lock: number;
+  /**
+   * Set when the file was taken back while this handle held a lock: what it read or
+   * wrote since it took the lock is gone, so every call fails with this error until
+   * the handle lets go of its lock (its connection then reads the file afresh).
+   */
+  takenBack?: Error;
+  /**
+   * Bytes 24 to 39 of the database header (the change counter and its neighbours) as
+   * this handle last read or wrote page 1: what SQLite's cache of the file was made of.
+   */
+  seenHeader?: Uint8Array;
+  /** Set when the file was taken back: the handle's next check must find it changed. */
+  mustReload?: boolean;
 }
 
 /** What a VFS does for SQLite's calls; the glue below does the reading of C memory. */
@@ -37,9 +50,16 @@ export interface VfsCalls {
   handleOf(pFile: Pointer): Handle;
   closeFile(pFile: Pointer): void;
   deleteFile(path: string): void;
+  read(handle: Handle, into: Uint8Array, offset: number): number;
+  write(handle: Handle, from: Uint8Array, offset: number): void;
+  truncate(handle: Handle, size: number): void;
+  sync(handle: Handle): void;
+  size(handle: Handle): number;
   lock(handle: Handle, level: number): number;
   unlock(handle: Handle, level: number): void;
   hasReservedLock(handle: Handle): boolean;
+  /** A PRAGMA on a database file: a message that refuses it, or undefined to let it run. */
+  pragma(name: string, value: string | undefined): string | undefined;
   storeError(error: unknown): void;
   takeError(): unknown;
 }
@@ -109,6 +129,8 @@ function vfsMethods(sqlite3: Sqlite3) {
     xGetLastError(pVfs: Pointer, nOut: number, pOut: Pointer) {
       const error = vfsOf(pVfs).takeError();
       if (error === undefined) return 0;
+      // SQLite asks with no buffer when it wants only the code (sqlite3_system_errno).
+      if (!pOut || nOut <= 0) return capi.SQLITE_IOERR;
       const message = error instanceof Error ? error.message : 'I/O error';
       const text = wasm.allocCString(message, false);
       try {
@@ -176,31 +198,47 @@ function ioMethods(sqlite3: Sqlite3) {
         return 0;
       }),
     xDeviceCharacteristics: () => capi.SQLITE_IOCAP_UNDELETABLE_WHEN_OPEN,
-    xFileControl: () => capi.SQLITE_NOTFOUND,
+    // SQLite asks the file about each PRAGMA first (aFcntl: the error message to set,
+    // the pragma's name, its value or null); NOTFOUND lets SQLite run it.
+    xFileControl: (pFile: Pointer, op: number, pArg: Pointer) => {
+      if (op !== capi.SQLITE_FCNTL_PRAGMA) return capi.SQLITE_NOTFOUND;
+      return guarded(pFile, capi.SQLITE_ERROR, (_handle, vfs) => {
+        const size = (wasm as unknown as { ptr: { size: number } }).ptr.size;
+        const argument = (at: number) => {
+          const text = wasm.peekPtr(pArg + at * size) as Pointer;
+          return text ? (wasm.cstrToJs(text) ?? undefined) : undefined;
+        };
+        const refusal = vfs.pragma(argument(1) ?? '', argument(2));
+        if (refusal === undefined) return capi.SQLITE_NOTFOUND;
+        // SQLite frees the message with sqlite3_free: allocCString uses sqlite3_malloc.
+        wasm.pokePtr(pArg, wasm.allocCString(refusal, false));
+        return capi.SQLITE_ERROR;
+      });
+    },
     xFileSize: (pFile: Pointer, pSize: Pointer) =>
-      guarded(pFile, capi.SQLITE_IOERR_FSTAT, (handle) => {
-        wasm.poke64(pSize, BigInt(handle.file.size));
+      guarded(pFile, capi.SQLITE_IOERR_FSTAT, (handle, vfs) => {
+        wasm.poke64(pSize, BigInt(vfs.size(handle)));
         return 0;
       }),
     xLock: (pFile: Pointer, level: number) =>
       guarded(pFile, capi.SQLITE_IOERR_LOCK, (handle, vfs) => vfs.lock(handle, level)),
     xRead: (pFile: Pointer, pDest: Pointer, n: number, offset: bigint | number) =>
-      guarded(pFile, capi.SQLITE_IOERR_READ, (handle) => {
+      guarded(pFile, capi.SQLITE_IOERR_READ, (handle, vfs) => {
         const into = heap(pDest, n);
-        const read = handle.file.read(into, Number(offset));
+        const read = vfs.read(handle, into, Number(offset));
         if (read === n) return 0;
         into.fill(0, read);
         return capi.SQLITE_IOERR_SHORT_READ;
       }),
     xSectorSize: () => BLOCK_SIZE,
     xSync: (pFile: Pointer) =>
-      guarded(pFile, capi.SQLITE_IOERR_FSYNC, (handle) => {
-        handle.file.sync();
+      guarded(pFile, capi.SQLITE_IOERR_FSYNC, (handle, vfs) => {
+        vfs.sync(handle);
         return 0;
       }),
     xTruncate: (pFile: Pointer, size: bigint | number) =>
-      guarded(pFile, capi.SQLITE_IOERR_TRUNCATE, (handle) => {
-        handle.file.truncate(Number(size));
+      guarded(pFile, capi.SQLITE_IOERR_TRUNCATE, (handle, vfs) => {
+        vfs.truncate(handle, Number(size));
         return 0;
       }),
     xUnlock: (pFile: Pointer, level: number) =>
@@ -209,8 +247,8 @@ function ioMethods(sqlite3: Sqlite3) {
         return 0;
       }),
     xWrite: (pFile: Pointer, pSource: Pointer, n: number, offset: bigint | number) =>
-      guarded(pFile, capi.SQLITE_IOERR_WRITE, (handle) => {
-        handle.file.write(heap(pSource, n), Number(offset));
+      guarded(pFile, capi.SQLITE_IOERR_WRITE, (handle, vfs) => {
+        vfs.write(handle, heap(pSource, n), Number(offset));
         return 0;
       }),
   };

@@ -3,7 +3,12 @@
 // it completes), so what it wrote is there whole or not at all. Each file carries a
 // generation that every write checks and raises: a write from a copy that another
 // tab has written to since it was read is refused instead of mixing the two.
-import { BLOCK_SIZE, type FileChanges, type FileContent } from '../wasm/memoryFile';
+import {
+  BLOCK_SIZE,
+  type DurableFiles,
+  type FileChanges,
+  type FileContent,
+} from '../wasm/memoryFile';
 
 export const FILES_DATABASE = 'tilvane-records';
 const FILES = 'files';
@@ -21,7 +26,7 @@ type BlockKey = [path: string, index: number];
 const blocksFrom = (path: string, first = 0) =>
   IDBKeyRange.bound([path, first], [path, Number.MAX_SAFE_INTEGER]);
 
-export class IndexedDbFiles {
+export class IndexedDbFiles implements DurableFiles {
   readonly #db: IDBDatabase;
   /** The generation of each file as this copy last read or wrote it. */
   readonly #generations = new Map<string, number>();
@@ -106,20 +111,25 @@ export class IndexedDbFiles {
         else if (--unchecked === 0) txn.commit();
       });
     }
-    for (const [path, change] of changes) {
-      if (change.deleted) {
-        files.delete(path);
-        blocks.delete(blocksFrom(path));
-        written.set(path, 0);
-        continue;
+    try {
+      for (const [path, change] of changes) {
+        if (change.deleted) {
+          files.delete(path);
+          blocks.delete(blocksFrom(path));
+          written.set(path, 0);
+          continue;
+        }
+        for (const [index, block] of change.blocks) {
+          blocks.put(block.slice().buffer, [path, index] satisfies BlockKey);
+        }
+        blocks.delete(blocksFrom(path, Math.ceil(change.size / BLOCK_SIZE)));
+        const generation = (this.#generations.get(path) ?? 0) + 1;
+        files.put({ path, size: change.size, generation } satisfies FileRecord);
+        written.set(path, generation);
       }
-      for (const [index, block] of change.blocks) {
-        blocks.put(block.slice().buffer, [path, index] satisfies BlockKey);
-      }
-      blocks.delete(blocksFrom(path, Math.ceil(change.size / BLOCK_SIZE)));
-      const generation = (this.#generations.get(path) ?? 0) + 1;
-      files.put({ path, size: change.size, generation } satisfies FileRecord);
-      written.set(path, generation);
+    } catch (error) {
+      // A request refused at once: the generations' check must not commit the rest.
+      abort(txn, error instanceof Error ? error : new Error(String(error)));
     }
     await done;
     for (const [path, generation] of written) this.#generations.set(path, generation);
