@@ -306,3 +306,19 @@ test('a long check can be cancelled, and the app answers while it runs', async (
   await expect(restoreDialog(page)).toHaveCount(0);
   expect(await storedDigest(page)).toBe(before);
 });
+
+test('the history on screen follows a replace and its undo', async ({ page }) => {
+  await storeWins(page, WINS);
+  await openApp(page);
+  await page.getByRole('button', { name: '历史记录' }).tap();
+  const cards = page.getByRole('list', { name: '历史记录' }).getByRole('listitem');
+  await expect(cards).toHaveCount(WINS.length);
+  await chooseRestoreFile(page, file('a.db', recordsFileBytes([fileRow(1, '大明', '20240110')])));
+  await restoreDialog(page).getByRole('button', { name: '替换' }).tap();
+  await notice(page);
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('大明');
+  await page.getByRole('alert').getByRole('button', { name: '撤销恢复' }).tap();
+  expect(await notice(page)).toContain('已撤销恢复');
+  await expect(cards).toHaveCount(WINS.length);
+});

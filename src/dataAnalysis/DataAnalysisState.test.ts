@@ -128,6 +128,28 @@ describe('loading', () => {
   });
 });
 
+describe('following the records', () => {
+  it('reads the winners again after a change of the records as a whole, keeping the choice', async () => {
+    await storeThreeWinners();
+    const snapshot = await Record.instance.exportFile();
+    await insertWins([{ huMan: '丁' }]);
+    const state = new _DataAnalysisState(Record.instance, silentAds());
+    const stop = state.start();
+    await until(state, () => !state.isLoading && state.huMen.includes('丁'));
+    state._onHuManSelected('乙');
+    await until(state, () => state.chartsHuMan === '乙');
+    await Record.instance.putSnapshotBack(snapshot, Number.MAX_SAFE_INTEGER);
+    await until(state, () => !state.huMen.includes('丁'));
+    expect(state.selectedHuMan).toBe('乙');
+
+    await clearRecords();
+    await Record.instance.putSnapshotBack(await Record.instance.exportFile(), 0);
+    await until(state, () => state.huMen.length === 0);
+    expect(state.typeSeries).toEqual([]);
+    stop();
+  });
+});
+
 describe('changing the winner', () => {
   it('shows the new name at once and the new charts when they arrive', async () => {
     await storeThreeWinners();

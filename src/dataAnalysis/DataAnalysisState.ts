@@ -42,18 +42,31 @@ export class _DataAnalysisState extends StateHolder {
     this.bannerAd.load();
   }
 
+  /** A restore or its undo changes the wins under the page: they are read again. */
+  protected override watch(): () => void {
+    return this.#store.onRecordsChanged(() => void this._loadHuMen(this.selectedHuMan));
+  }
+
   /** The charts are still those of an earlier choice. */
   get isChartsPending(): boolean {
     return this.selectedHuMan !== this.chartsHuMan;
   }
 
-  /** Loads the winners, then the first winner's charts; ends the loading either way. */
-  async _loadHuMen(): Promise<void> {
+  /**
+   * Loads the winners, then the charts of `keep` if it is still among them, else of the
+   * first; ends the loading either way.
+   */
+  async _loadHuMen(keep: string | null = null): Promise<void> {
     try {
       const huMen = await this.#store.getUniqueHuMan();
       this.setState(() => {
         this.huMen = huMen;
-        this.selectedHuMan = huMen[0] ?? null;
+        this.selectedHuMan = keep !== null && huMen.includes(keep) ? keep : (huMen[0] ?? null);
+        if (huMen.length === 0) {
+          this.typeSeries = [];
+          this.fuckSeries = [];
+          this.chartsHuMan = null;
+        }
       });
       if (huMen.length > 0) await this._loadData();
     } catch (error) {

@@ -6,6 +6,11 @@ import { clearRecords, hideRecordsTable, insertWins } from '../testing/records';
 
 const reported = collectReportedErrors();
 
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(done()).toBe(true);
+}
+
 beforeEach(clearRecords);
 
 describe('_HistoryPageState', () => {
@@ -36,6 +41,25 @@ describe('_HistoryPageState', () => {
     state.start();
     await arrived;
     expect(state.items.map((item) => item.huMan)).toEqual(['甲']);
+  });
+
+  it('reads the list again when the records change as a whole, while it is shown', async () => {
+    await insertWins([{ huMan: '甲' }]);
+    const snapshot = await Record.instance.exportFile();
+    await insertWins([{ huMan: '乙' }]);
+    const state = new _HistoryPageState(Record.instance);
+    const stop = state.start();
+    await until(() => state.items.length === 2);
+    await Record.instance.putSnapshotBack(snapshot, Number.MAX_SAFE_INTEGER);
+    await until(() => state.items.length === 1);
+    expect(state.items.map((item) => item.huMan)).toEqual(['甲']);
+
+    // Once the page is gone, it no longer reads.
+    stop();
+    await insertWins([{ huMan: '丙' }]);
+    await Record.instance.putSnapshotBack(await Record.instance.exportFile(), 1e9);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(state.items).toHaveLength(1);
   });
 
   it.each([

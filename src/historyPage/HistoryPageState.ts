@@ -28,6 +28,11 @@ export class _HistoryPageState extends StateHolder {
     void this._loadRecords();
   }
 
+  /** A restore or its undo changes the list under the page: it is read again. */
+  protected override watch(): () => void {
+    return this.#store.onRecordsChanged(() => void this._loadRecords());
+  }
+
   /** Reads a screenful of cards first, then the whole list; a failure is reported. */
   async _loadRecords(): Promise<void> {
     try {

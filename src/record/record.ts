@@ -67,6 +67,7 @@ const sharedDatabase = new LoadOnce<Database>();
 /** The record store: one operation per question the pages ask of the records table. */
 export class Record {
   static #instance: Record | undefined;
+  readonly #recordsListeners = new Set<() => void>();
 
   /** Sets up the shared store on the platform that the composition root chose. */
   static setUp(platform: RecordPlatform): Record {
@@ -270,17 +271,37 @@ export class Record {
 
   /** Adds the file's wins that are not already here, in one transaction. */
   mergeRecordFile(file: RecordFile): Promise<{ added: number; skipped: number }> {
-    return this.#use((db) => mergeRecordFile(db, file));
+    return this.#changingAll(() => this.#use((db) => mergeRecordFile(db, file)));
   }
 
   /** Puts the file's rows in place of these, unless they are no longer as `expected`. */
   replaceWithRecordFile(file: RecordFile, expected: RecordsState): Promise<Replaced> {
-    return this.#use((db) => replaceWithRecordFile(db, file, expected));
+    return this.#changingAll(() => this.#use((db) => replaceWithRecordFile(db, file, expected)));
   }
 
   /** Puts an exported file's rows back in place of the rows with ids up to `replacedUpTo`. */
   putSnapshotBack(snapshot: Uint8Array<ArrayBuffer>, replacedUpTo: number): Promise<number> {
-    return this.#use((db) => putSnapshotBack(db, this.#platform.sqlite, snapshot, replacedUpTo));
+    return this.#changingAll(() =>
+      this.#use((db) => putSnapshotBack(db, this.#platform.sqlite, snapshot, replacedUpTo)),
+    );
+  }
+
+  /**
+   * Calls `listener` after each change of the records as a whole (a merge, a replace,
+   * its undo), so that pages showing them read them again. Returns how to stop.
+   */
+  onRecordsChanged(listener: () => void): () => void {
+    this.#recordsListeners.add(listener);
+    return () => this.#recordsListeners.delete(listener);
+  }
+
+  /** `change`, then every listener told, whether it succeeded or not (a failed one may have committed). */
+  async #changingAll<T>(change: () => Promise<T>): Promise<T> {
+    try {
+      return await change();
+    } finally {
+      for (const listener of this.#recordsListeners) listener();
+    }
   }
 
   /**

@@ -10,6 +10,12 @@ export abstract class StateHolder {
   /** One-time set-up, run when the page is first shown. */
   protected initState(): void {}
 
+  /**
+   * What the holder listens to while its page is shown (the records changing under it,
+   * say); returns how to stop. Run each time the page is shown, after `initState`.
+   */
+  protected watch(): (() => void) | void {}
+
   /** Runs `change` (if any), then redraws the page. */
   protected setState(change?: () => void): void {
     change?.();
@@ -17,11 +23,16 @@ export abstract class StateHolder {
     for (const listener of this.#listeners) listener();
   }
 
-  /** Runs `initState` the first time only; the view calls it when the page is shown. */
-  start(): void {
-    if (this.#started) return;
-    this.#started = true;
-    this.initState();
+  /**
+   * Runs `initState` the first time only, then `watch`; the view calls it when the page
+   * is shown, and the function returned when it is no longer.
+   */
+  start(): () => void {
+    if (!this.#started) {
+      this.#started = true;
+      this.initState();
+    }
+    return this.watch() ?? (() => {});
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
