@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import { openApp } from './support/app';
+import { enterWin, startGame, winTiles } from './support/game';
 import { readAppDatabase } from './support/harness';
 import { CREATE_RECORDS_TABLE } from '../src/record/databaseFile';
 import { storeManyWins, storeWins, type Win } from './support/records';
@@ -273,17 +274,33 @@ test('a merge or a replace cut off by a reload leaves the records as before or a
   }
 });
 
-test('a restore ends the game kept for resuming', async ({ page }) => {
+test('合并 keeps the game kept for resuming; 替换 says it ends it; 撤销恢复 brings it back', async ({
+  page,
+}) => {
+  const resume = page.getByRole('button', { name: /继续上一局/ });
   await openApp(page);
-  await page.getByRole('button', { name: '确认' }).tap();
+  await startGame(page, ['小王', '老李', '阿珍', '大明']);
+  await enterWin(page, '本人', '清一色', '自摸');
+  await enterWin(page, '对家', '小胡', '小王');
   await page.getByRole('button', { name: '返回' }).tap();
-  await expect(page.getByRole('button', { name: /继续上一局/ })).toBeVisible();
-  await chooseRestoreFile(page, file('a.db', recordsFileBytes([fileRow(1, '大明', '20240110')])));
+  await expect(resume).toBeVisible();
+
+  await chooseRestoreFile(page, file('a.db', recordsFileBytes([fileRow(1, '甲', '20240110')])));
   await restoreDialog(page).getByRole('button', { name: '合并' }).tap();
   await notice(page);
-  await expect(page.getByRole('button', { name: /继续上一局/ })).toHaveCount(0);
+  await expect(resume).toBeVisible();
+
+  await chooseRestoreFile(page, file('b.db', recordsFileBytes([fileRow(1, '乙', '20240110')])));
+  await expect(restoreDialog(page)).toContainText('替换会结束可以继续的上一局');
+  await restoreDialog(page).getByRole('button', { name: '替换' }).tap();
+  await notice(page);
+  await expect(resume).toHaveCount(0);
+
+  await page.getByRole('alert').getByRole('button', { name: '撤销恢复' }).tap();
+  expect(await notice(page)).toContain('上一局可以继续');
   await openApp(page);
-  await expect(page.getByRole('button', { name: /继续上一局/ })).toHaveCount(0);
+  await resume.tap();
+  await expect(winTiles(page)).toHaveCount(2);
 });
 
 test('a long check can be cancelled, and the app answers while it runs', async ({ page }) => {

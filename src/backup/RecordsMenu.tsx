@@ -33,7 +33,11 @@ export function RecordsMenu({ anchor, onClose }: RecordsMenuProps) {
         files,
         now,
         dialogs,
-        endKeptGame: () => games.end(),
+        keptGame: {
+          current: () => games.resumable(),
+          end: () => games.end(),
+          bringBack: (game) => games.bringBack(game),
+        },
       }),
   );
   const picker = useRef<HTMLInputElement>(null);

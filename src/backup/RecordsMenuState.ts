@@ -30,6 +30,8 @@ export interface RestoreOffer {
   version: number | null;
   /** How many wins there are here now. */
   here: number;
+  /** Whether a game is kept for resuming: a replace ends it (its undo brings it back). */
+  keptGame: boolean;
 }
 
 export type RestoreChoice = 'merge' | 'replace';
@@ -53,8 +55,17 @@ export interface RecordsMenuDependencies {
   files: FileHandOver;
   now: () => Date;
   dialogs: RecordsDialogs;
-  /** Ends the game kept for resuming: a restore changes the records under it. */
-  endKeptGame: () => Promise<void>;
+  /** The game kept for resuming: a replace ends it, and its undo brings it back. */
+  keptGame: KeptGameControl;
+}
+
+/** What the menu does with the game kept for resuming. */
+export interface KeptGameControl {
+  /** The kept game as stored, if there is one. */
+  current(): unknown;
+  end(): Promise<void>;
+  /** Keeps `game` (one `current` gave) again. */
+  bringBack(game: unknown): Promise<void>;
 }
 
 export class _RecordsMenuState extends StateHolder {
@@ -148,7 +159,8 @@ export class _RecordsMenuState extends StateHolder {
     if (!opened) return;
     try {
       const { rows: here } = await this.#deps.record.recordsState();
-      const choice = await this.#deps.dialogs.chooseRestore({ ...offerOf(opened), here });
+      const keptGame = this.#deps.keptGame.current() !== undefined;
+      const choice = await this.#deps.dialogs.chooseRestore({ ...offerOf(opened), here, keptGame });
       if (choice === 'merge') await this.#merge(opened);
       if (choice === 'replace') await this.#replace(opened);
     } finally {
@@ -164,9 +176,13 @@ export class _RecordsMenuState extends StateHolder {
   /** "撤销恢复": the records before the last replace come back. */
   undoRestore(): Promise<void> {
     return this.#run('正在撤销恢复…', '撤销恢复没有完成', async () => {
-      const rows = await this.#undo.putBack();
+      const { rows, keptGame } = await this.#undo.putBack();
       this.undoAvailable = false;
-      return { message: `已撤销恢复，记录回到了替换之前（${rows} 次胡牌）` };
+      if (keptGame === undefined) {
+        return { message: `已撤销恢复，记录回到了替换之前（${rows} 次胡牌）` };
+      }
+      await this.#deps.keptGame.bringBack(keptGame);
+      return { message: `已撤销恢复，记录回到了替换之前（${rows} 次胡牌），上一局可以继续` };
     });
   }
 
@@ -187,7 +203,7 @@ export class _RecordsMenuState extends StateHolder {
 
   async #merge(opened: RecordFile): Promise<void> {
     await this.#run('正在合并…', '无法恢复', async () => {
-      await this.#deps.endKeptGame();
+      // A merge only adds rows: the kept game's rows stay, and so does the game.
       const { added, skipped } = await this.#deps.record.mergeRecordFile(opened);
       await this.#endUndo();
       return { message: `已合并：添加了 ${added} 次胡牌，跳过了 ${skipped} 次已有的` };
@@ -196,10 +212,10 @@ export class _RecordsMenuState extends StateHolder {
 
   async #replace(opened: RecordFile): Promise<void> {
     await this.#run('正在替换…', '无法恢复', async () => {
-      const state = await this.#undo.take(opened.highestId);
+      const state = await this.#undo.take(opened.highestId, this.#deps.keptGame.current());
       let rows: number;
       try {
-        await this.#deps.endKeptGame();
+        await this.#deps.keptGame.end();
         const replaced = await this.#deps.record.replaceWithRecordFile(opened, state);
         rows = replaced.rows;
         // Committed: should this bookkeeping fail, the snapshot stays as taken, and the
@@ -267,7 +283,7 @@ export class _RecordsMenuState extends StateHolder {
   }
 }
 
-function offerOf(file: RecordFile): Omit<RestoreOffer, 'here'> {
+function offerOf(file: RecordFile): Omit<RestoreOffer, 'here' | 'keptGame'> {
   const { wins, firstDate, lastDate, alreadyHere } = file;
   const version = file.version === DATABASE_VERSION ? null : file.version;
   return { wins, firstDate, lastDate, alreadyHere, version };

@@ -57,11 +57,13 @@ export function RestoreDialog(props: {
       <DialogContent>
         <DialogContentText>{holds(offer)}</DialogContentText>
         <DialogContentText sx={{ mt: 1.5 }}>
-          合并：加入这里还没有的 {newOnes} 次，已有的记录保持不变。
+          合并：加入这里还没有的 {newOnes} 次，已有的记录保持不变
+          {offer.keptGame ? '，上一局也可以继续' : ''}。
         </DialogContentText>
         <DialogContentText sx={{ mt: 1 }}>
           替换：用文件里的 {offer.wins} 次代替这里现在的 {offer.here}{' '}
           次；替换前的记录会保留，可以撤销。
+          {offer.keptGame && '替换会结束可以继续的上一局；撤销恢复会把它连同记录一起找回来。'}
         </DialogContentText>
       </DialogContent>
       <DialogActions>

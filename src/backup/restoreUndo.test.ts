@@ -55,16 +55,30 @@ describe('the way back from a replace', () => {
     // Another start of the app finds it in the kept values.
     const later = new RestoreUndo(record, fileStore(folder));
     expect(await later.available()).toBe(true);
-    expect(await later.putBack()).toBe(3);
+    expect(await later.putBack()).toEqual({ rows: 3, keptGame: undefined });
     expect(await record.queryAll()).toEqual(before);
     expect(await later.available()).toBe(false);
+  });
+
+  it('gives back the game that was kept for resuming when the replace ended it', async () => {
+    const game = { names: ['甲', '乙', '丙', '丁'], after: 0, blocks: [] };
+    const undo = new RestoreUndo(record, fileStore(folder));
+    const opened = await record.readRecordFile(fileOf(2, '丁'), 1e6);
+    const state = await undo.take(opened.highestId, game);
+    const { replacedUpTo } = await record.replaceWithRecordFile(opened, state);
+    await opened.image.close();
+    await undo.replaced(replacedUpTo);
+    expect(await new RestoreUndo(record, fileStore(folder)).putBack()).toEqual({
+      rows: 3,
+      keptGame: game,
+    });
   });
 
   it('after a stop between the commit and its mark, is still offered', async () => {
     await replace(new RestoreUndo(record, fileStore(folder)), fileOf(9, '丁'), true);
     const undo = new RestoreUndo(record, fileStore(folder));
     expect(await undo.available()).toBe(true);
-    expect(await undo.putBack()).toBe(3);
+    expect((await undo.putBack()).rows).toBe(3);
   });
 
   it('after a stop before the replace was committed, is dropped: nothing to go back to', async () => {
@@ -91,7 +105,7 @@ describe('the way back from a replace', () => {
     await opened.image.close();
     expect(await undo.replacedAfterAll()).toBe(true);
     expect(await new RestoreUndo(record, fileStore(folder)).available()).toBe(true);
-    expect(await undo.putBack()).toBe(3);
+    expect((await undo.putBack()).rows).toBe(3);
     expect(await record.queryAll()).toEqual(before);
   });
 

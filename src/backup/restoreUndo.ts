@@ -17,6 +17,8 @@ interface Snapshot {
    * it to be found out from the records themselves.
    */
   state: 'taken' | 'replaced';
+  /** The game kept for resuming when the replace ended it, to bring back with the records. */
+  keptGame?: unknown;
 }
 
 export class RestoreUndo {
@@ -46,7 +48,7 @@ export class RestoreUndo {
    * Keeps the records as they are now, on disk, before a replace with a file whose
    * highest id is `fileHighestId`. Resolves to the state the replace must find.
    */
-  async take(fileHighestId: number): Promise<RecordsState> {
+  async take(fileHighestId: number, keptGame?: unknown): Promise<RecordsState> {
     // Issued together, so that no other operation comes between them.
     const [image, state] = await Promise.all([
       this.record.exportFile(),
@@ -56,6 +58,7 @@ export class RestoreUndo {
       image,
       replacedUpTo: Math.max(state.sequence, fileHighestId),
       state: 'taken',
+      ...(keptGame === undefined ? {} : { keptGame }),
     };
     await this.store.set(KEY, snapshot);
     return state;
@@ -91,13 +94,16 @@ export class RestoreUndo {
     return true;
   }
 
-  /** Puts the kept records back in place of the file's; resolves to the rows now here. */
-  async putBack(): Promise<number> {
+  /**
+   * Puts the kept records back in place of the file's; resolves to the rows now here
+   * and the game that was kept for resuming before the replace, if one was.
+   */
+  async putBack(): Promise<{ rows: number; keptGame: unknown }> {
     const snapshot = await this.#snapshot();
     if (!snapshot) throw new Error('没有可以撤销的恢复');
     const rows = await this.record.putSnapshotBack(snapshot.image, snapshot.replacedUpTo);
     await this.discard();
-    return rows;
+    return { rows, keptGame: snapshot.keptGame };
   }
 
   discard(): Promise<void> {

@@ -152,7 +152,21 @@ export class KeptGames {
     return session;
   }
 
-  /** Forgets the kept game (a restore changed the records under it). */
+  /**
+   * Keeps `game` again as the one to resume (the way back from a replace brought its
+   * rows back); a game that cannot be resumed is ignored.
+   */
+  async bringBack(game: unknown): Promise<void> {
+    if (!isKeptGame(game)) return;
+    this.#generation++;
+    this.#game = structuredClone(game);
+    this.#pending = undefined;
+    this.#changed();
+    const kept = this.#game;
+    await this.#write(() => this.store.set(GAME_KEY, kept));
+  }
+
+  /** Forgets the kept game (a replace put other records under it). */
   async end(): Promise<void> {
     this.#generation++;
     this.#game = undefined;
