@@ -114,8 +114,8 @@ test('each ring has a visible title and a legend naming every slice with its col
     [typeChart(page), '牌型分布'],
     [payerChart(page), '捉炮分布'],
   ] as const) {
-    await expect(chart.locator('figcaption')).toHaveText(title);
-    await expect(chart.locator('figcaption')).toBeVisible();
+    // The figure's name is its visible title.
+    await expect(chart.getByRole('heading', { name: title, level: 3 })).toBeVisible();
   }
   const legend = slicesOf(typeChart(page));
   await expect(legend).toHaveText([

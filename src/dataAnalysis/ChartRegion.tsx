@@ -53,32 +53,38 @@ export function ChartRegion({ subject, series, chart, pending }: ChartRegionProp
   }
   const { RingChart } = chart;
   return (
-    <figure className={styles.region} aria-labelledby={titleId} aria-busy={pending || undefined}>
-      <figcaption id={titleId} className={styles.title}>
-        {subject}分布
-      </figcaption>
+    <figure
+      className={classes(styles.region, chart.failed && styles.failed)}
+      aria-labelledby={titleId}
+      aria-busy={pending || undefined}
+    >
       <div className={styles.ring} aria-hidden>
         {RingChart && <RingChart seriesId={shown.id} arcWidth={ARC_WIDTH} slices={slices} />}
       </div>
-      <ul className={styles.legend}>
-        {shown.data.map((slice, index) => (
-          <li key={slice.label} className={styles.entry}>
-            <span
-              className={styles.swatch}
-              style={{ backgroundColor: slices[index]?.fill }}
-              aria-hidden
-            />
-            <span className={styles.name}>
-              <bdi>{slice.label}</bdi>
-              {/* The share is drawn in the slice; without the ring, it is shown here. */}
-              <span className={classes(!chart.failed && styles.visuallyHidden)}>
-                {`: ${shown.shareOf(slice)}`}
+      <div className={styles.key}>
+        <h3 id={titleId} className={styles.title}>
+          {subject}分布
+        </h3>
+        <ul className={styles.legend}>
+          {shown.data.map((slice, index) => (
+            <li key={slice.label} className={styles.entry}>
+              <span
+                className={styles.swatch}
+                style={{ backgroundColor: slices[index]?.fill }}
+                aria-hidden
+              />
+              <span className={styles.name}>
+                <bdi>{slice.label}</bdi>
+                {/* The share is drawn in the slice; without the ring, it is shown here. */}
+                <span className={classes(!chart.failed && styles.visuallyHidden)}>
+                  {`: ${shown.shareOf(slice)}`}
+                </span>
               </span>
-            </span>
-            <span className={styles.count}>{`（${slice.value} 次）`}</span>
-          </li>
-        ))}
-      </ul>
+              <span className={styles.count}>{`（${slice.value} 次）`}</span>
+            </li>
+          ))}
+        </ul>
+      </div>
     </figure>
   );
 }

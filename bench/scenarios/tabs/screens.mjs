@@ -32,11 +32,11 @@ function wholeListShown(rows) {
 function chartsShown(before) {
   const parts = [];
   for (const subject of ['牌型分布', '捉炮分布']) {
-    // Named by its caption, or (in builds before the caption) by its own label.
+    // Named by its title, or (in builds before the title) by its own label.
     const figure = [...document.querySelectorAll('figure')].find(
       (f) =>
         f.getAttribute('aria-label') === subject ||
-        f.querySelector('figcaption')?.textContent === subject,
+        f.querySelector('h3')?.textContent === subject,
     );
     if (!figure || figure.getAttribute('aria-busy')) return '';
     const arcs = [...figure.querySelectorAll('svg path')].filter(
@@ -67,7 +67,7 @@ function chartsNow() {
     const figure = [...document.querySelectorAll('figure')].find(
       (f) =>
         f.getAttribute('aria-label') === subject ||
-        f.querySelector('figcaption')?.textContent === subject,
+        f.querySelector('h3')?.textContent === subject,
     );
     return {
       slices: figure?.querySelector('ul')?.textContent ?? '',
