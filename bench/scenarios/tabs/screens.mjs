@@ -35,8 +35,7 @@ function chartsShown(before) {
     // Named by its title, or (in builds before the title) by its own label.
     const figure = [...document.querySelectorAll('figure')].find(
       (f) =>
-        f.getAttribute('aria-label') === subject ||
-        f.querySelector('h3')?.textContent === subject,
+        f.getAttribute('aria-label') === subject || f.querySelector('h3')?.textContent === subject,
     );
     if (!figure || figure.getAttribute('aria-busy')) return '';
     const arcs = [...figure.querySelectorAll('svg path')].filter(
@@ -66,8 +65,7 @@ function chartsNow() {
   return ['牌型分布', '捉炮分布'].map((subject) => {
     const figure = [...document.querySelectorAll('figure')].find(
       (f) =>
-        f.getAttribute('aria-label') === subject ||
-        f.querySelector('h3')?.textContent === subject,
+        f.getAttribute('aria-label') === subject || f.querySelector('h3')?.textContent === subject,
     );
     return {
       slices: figure?.querySelector('ul')?.textContent ?? '',
