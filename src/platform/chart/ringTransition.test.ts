@@ -64,12 +64,12 @@ describe('ringTransition', () => {
     expect(at(1)).toEqual({ slices: to, sweep: 1 });
   });
 
-  it('takes the new texts and colours at once, and keeps those of a slice that goes', () => {
+  it('takes the new texts and colours at once; a slice that goes keeps its colour, not its text', () => {
     const old = { ...slice('甲', 1), arcLabel: '甲: 100.0%' };
     const kept = { ...slice('乙', 1), fill: '#ffb422', arcLabelColor: '#212121' };
     const frame = ringTransition(onScreen(old, slice('乙', 1)), [kept])(0.5);
     expect(frame.slices).toEqual([
-      { ...old, value: 0.5 },
+      { ...old, arcLabel: '', value: 0.5 },
       { ...kept, value: 1 },
     ]);
   });

@@ -34,7 +34,7 @@ export function ringTransition(
 }
 
 interface SliceMove {
-  /** The slice as drawn: the new one, or the old one for a slice that goes. */
+  /** The slice as drawn: the new one, or the old one, unlabelled, for a slice that goes. */
   readonly slice: RingChartSlice;
   readonly start: number;
   readonly end: number;
@@ -56,8 +56,13 @@ function sliceMoves(old: readonly RingChartSlice[], next: readonly RingChartSlic
       going.set(anchor, list);
     }
   }
+  // A slice that goes loses its label at once: its share is no longer true.
   const leaving = (after: string | undefined): SliceMove[] =>
-    (going.get(after) ?? []).map((slice) => ({ slice, start: slice.value, end: 0 }));
+    (going.get(after) ?? []).map((slice) => ({
+      slice: { ...slice, arcLabel: '' },
+      start: slice.value,
+      end: 0,
+    }));
   return [
     ...leaving(undefined),
     ...next.flatMap((slice) => [
