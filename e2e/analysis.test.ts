@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { animationsSettled, collectLog, openApp } from './support/app';
 import { fakeAdEvents, useFakeAds } from './support/fakeAds';
 import { runWhileOpen, storeWins, storeWinWhileOpen, type Win } from './support/records';
+import { contrastRatio, MIN_TEXT_CONTRAST } from '../src/ui/contrast';
 
 const showTab = (page: Page, name: string) => page.getByRole('button', { name }).click();
 const picker = (page: Page) => page.getByRole('combobox', { name: '赢家' });
@@ -25,6 +26,14 @@ const JIA: Win[] = [
   { huMan: '甲', huType: '小胡', huFuck: '丙' },
   { huMan: '乙', huType: '碰碰胡', huFuck: '自摸' },
 ];
+
+/** `count` wins of 甲 with this hand type and payer. */
+const wins = (count: number, huType: string, huFuck = '自摸'): Win[] =>
+  Array.from({ length: count }, () => ({ huMan: '甲', huType, huFuck }));
+
+/** A computed colour, "rgb(r, g, b)", as "#rrggbb". */
+const hex = (rgb: string) =>
+  `#${(rgb.match(/\d+/g) ?? []).map((part) => Number(part).toString(16).padStart(2, '0')).join('')}`;
 
 async function chooseWinner(page: Page, option: string): Promise<void> {
   await picker(page).click();
@@ -63,7 +72,8 @@ test('draws each chart as a ring 100 px wide, its first slice starting at the to
 }) => {
   await storeWins(page, JIA);
   await showTab(page, '数据分析');
-  const series = typeChart(page).locator('.MuiPieChart-series');
+  // The group of the ring's arcs, inside the chart's drawing.
+  const series = typeChart(page).locator('svg > g');
   await expect(series.locator('path')).toHaveCount(2);
 
   // Once the 300 ms entrance animation is over, the ring keeps its size.
@@ -80,7 +90,10 @@ test('draws each chart as a ring 100 px wide, its first slice starting at the to
   const centre = { x: box.x + outer, y: box.y + box.height / 2 };
   const hitsArc = (dx: number) =>
     page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.classList.contains('MuiPieChart-arc') ?? false,
+      ({ x, y }) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit instanceof SVGPathElement && hit.closest('figure') !== null;
+      },
       { x: centre.x + dx, y: centre.y },
     );
   const inner = outer - 100;
@@ -89,6 +102,139 @@ test('draws each chart as a ring 100 px wide, its first slice starting at the to
   expect(await hitsArc(inner + 4)).toBe(true);
   expect(await hitsArc(outer - 4)).toBe(true);
   await expect(series.locator('path').first()).toHaveAttribute('d', /^M0,-/);
+});
+
+test('each ring has a visible title and a legend naming every slice with its colour and count', async ({
+  page,
+}) => {
+  await storeWins(page, [...wins(24, '小胡', '乙'), ...wins(5, '清一色'), ...wins(1, '豪7', '丙')]);
+  await showTab(page, '数据分析');
+
+  for (const [chart, title] of [
+    [typeChart(page), '牌型分布'],
+    [payerChart(page), '捉炮分布'],
+  ] as const) {
+    // The figure's name is its visible title.
+    await expect(chart.getByRole('heading', { name: title, level: 3 })).toBeVisible();
+  }
+  const legend = slicesOf(typeChart(page));
+  await expect(legend).toHaveText([
+    '小胡: 80.0%（24 次）',
+    '清一色: 16.7%（5 次）',
+    '豪7: 3.3%（1 次）',
+  ]);
+  // The thinnest slice has no room for its label: the legend still names it and its count.
+  await expect
+    .poll(async () => (await drawnLabels(typeChart(page))).map((label) => label.slice(0, 3)))
+    .toEqual(['小胡:', '清一色']);
+  for (const entry of await legend.all()) await expect(entry).toBeVisible();
+  expect(await legend.nth(2).innerText()).toMatch(/^豪7(.|\n)*（1 次）$/);
+  await expect(slicesOf(payerChart(page))).toHaveText([
+    '丙: 3.3%（1 次）',
+    '乙: 80.0%（24 次）',
+    '自摸: 16.7%（5 次）',
+  ]);
+
+  // Each entry's swatch has its slice's colour, and no two slices share one.
+  for (const chart of [typeChart(page), payerChart(page)]) {
+    const colours = await chart.evaluate((figure) => ({
+      swatches: [...figure.querySelectorAll('li [aria-hidden]')].map(
+        (swatch) => getComputedStyle(swatch).backgroundColor,
+      ),
+      fills: [...figure.querySelectorAll('svg path')].map((arc) => getComputedStyle(arc).fill),
+    }));
+    expect(colours.swatches).toEqual(colours.fills);
+    expect(new Set(colours.fills).size).toBe(3);
+  }
+});
+
+test('every label drawn in a slice reads at 4.5:1 or better against that slice', async ({
+  page,
+}) => {
+  // Ten hand types: every colour of the palette, each slice wide enough for a label.
+  const handTypes = [
+    '小胡',
+    '碰碰胡',
+    '将将胡',
+    '清一色',
+    '全求人',
+    '7对',
+    '海捞',
+    '杠上开花',
+    '豪7',
+    '板板',
+  ];
+  await storeWins(
+    page,
+    handTypes.flatMap((huType) => wins(2, huType)),
+  );
+  await showTab(page, '数据分析');
+  await expect(slicesOf(typeChart(page))).toHaveCount(10);
+  await expect.poll(async () => (await drawnLabels(typeChart(page))).length).toBe(10);
+
+  // The text's colour against the fill of the slice under the middle of the text.
+  const pairs = await arcLabels(typeChart(page)).evaluateAll((texts) =>
+    texts.map((text) => {
+      const box = text.getBoundingClientRect();
+      const under = document
+        .elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+        .find((element) => element instanceof SVGPathElement);
+      return {
+        text: getComputedStyle(text).fill,
+        fill: under ? getComputedStyle(under).fill : 'none',
+      };
+    }),
+  );
+  expect(new Set(pairs.map((pair) => pair.fill)).size).toBe(10);
+  for (const { text, fill } of pairs) {
+    expect(contrastRatio(hex(text), hex(fill)), `${text} on ${fill}`).toBeGreaterThanOrEqual(
+      MIN_TEXT_CONTRAST,
+    );
+  }
+});
+
+test('a change of winner is animated for about 300 ms, and drawn at once with reduced motion', async ({
+  page,
+}) => {
+  await storeWins(page, JIA);
+  await showTab(page, '数据分析');
+  await expect.poll(() => drawnLabels(typeChart(page))).toEqual(['小胡: 66.7%', '清一色: 33.3%']);
+
+  /** The times at which the type chart's drawing changed, for a second after the choice. */
+  const changesOnChoosing = async (winner: string) => {
+    const watch = typeChart(page).evaluate(
+      (figure) =>
+        new Promise<number[]>((resolve) => {
+          const times: number[] = [];
+          const observer = new MutationObserver(() => times.push(performance.now()));
+          observer.observe(figure.querySelector('svg')!, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            characterData: true,
+          });
+          setTimeout(() => {
+            observer.disconnect();
+            resolve(times);
+          }, 1000);
+        }),
+    );
+    await chooseWinner(page, winner);
+    return watch;
+  };
+
+  const animated = await changesOnChoosing('乙');
+  expect(animated.length).toBeGreaterThan(5);
+  const span = animated.at(-1)! - animated[0]!;
+  expect(span).toBeGreaterThan(200);
+  expect(span).toBeLessThan(700);
+  await expect.poll(() => drawnLabels(typeChart(page))).toEqual(['七对: 50.0%', '碰碰胡: 50.0%']);
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const atOnce = await changesOnChoosing('甲');
+  // One redraw, whose changes the observer may see in a batch or two.
+  expect(atOnce.at(-1)! - atOnce[0]!).toBeLessThan(50);
+  expect(await drawnLabels(typeChart(page))).toEqual(['小胡: 66.7%', '清一色: 33.3%']);
 });
 
 test('choosing another winner redraws both charts for that winner', async ({ page }) => {
@@ -171,7 +317,7 @@ test('a banner that fails leaves its box empty and logs why', async ({ page }) =
 test('fetches the chart code only when the analysis tab is first shown', async ({ page }) => {
   const chartCode: string[] = [];
   page.on('request', (request) => {
-    if (/xChartsRingChart/.test(request.url())) chartCode.push(request.url());
+    if (/visxRingChart/.test(request.url())) chartCode.push(request.url());
   });
   await storeWins(page, JIA);
   await showTab(page, '历史记录');
@@ -236,7 +382,7 @@ test('a failed change of winner is reported; picker and charts stay on the winne
 test('without its chart code (offline, not yet cached), lists the slices instead', async ({
   page,
 }) => {
-  await page.route(/xChartsRingChart/, (route) => route.abort('internetdisconnected'));
+  await page.route(/visxRingChart/, (route) => route.abort('internetdisconnected'));
   await storeWins(page, JIA);
   await showTab(page, '数据分析');
   await expect(page.getByRole('alert')).toContainText('图表无法载入');
@@ -247,7 +393,7 @@ test('without its chart code (offline, not yet cached), lists the slices instead
   ]);
 
   // Shown again with the code reachable, the page tries again.
-  await page.unroute(/xChartsRingChart/);
+  await page.unroute(/visxRingChart/);
   await showTab(page, '历史记录');
   await showTab(page, '数据分析');
   await expect.poll(() => drawnLabels(typeChart(page))).toEqual(['小胡: 66.7%', '清一色: 33.3%']);

@@ -1,16 +1,17 @@
-import { useMemo } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { useId, useMemo } from 'react';
 import type { LazyRingChart } from '../platform/chart/lazyRingChart';
-import visuallyHidden from '@mui/utils/visuallyHidden';
+import type { RingChartSlice } from '../platform/chart/types';
 import { isolated } from '../ui/bidi';
+import { classes } from '../ui/plain/classes';
+import styles from './ChartRegion.module.css';
 import type { PieSeries } from './pieSeries';
+import { sliceColors } from './sliceColors';
 
 /** The ring's thickness. */
 const ARC_WIDTH = 100;
 
 export interface ChartRegionProps {
-  /** What the chart counts by, for its accessible name: "牌型" or "捉炮". */
+  /** What the chart counts by, for its title: "牌型" or "捉炮". */
   subject: string;
   /** Empty, or the one series to draw. */
   series: readonly PieSeries[];
@@ -20,51 +21,70 @@ export interface ChartRegionProps {
 }
 
 /**
- * One chart's half of the page: the ring, with its slices and counts as a list for
- * screen readers (shown on screen instead when the chart cannot be drawn), or the
- * no-data text.
+ * One chart's half of the page: the ring, and beside it the chart's title over a legend
+ * that names every slice with its colour and count (the chart's text for screen
+ * readers too, and all there is when the ring cannot be drawn); or the no-data text.
  */
 export function ChartRegion({ subject, series, chart, pending }: ChartRegionProps) {
+  const titleId = useId();
   const shown = series[0];
   // New slices only with a new series, so that redraws for other reasons do not animate.
   const slices = useMemo(
     () =>
-      shown?.data.map((slice) => ({
-        label: slice.label,
-        value: slice.value,
-        // The slice's label text, its name isolated so that it cannot turn the share around.
-        arcLabel: `${isolated(slice.label)}: ${shown.shareOf(slice)}`,
-      })) ?? [],
+      shown?.data.map((slice, index): RingChartSlice => {
+        const colors = sliceColors(index, shown.data.length);
+        return {
+          label: slice.label,
+          value: slice.value,
+          // The slice's label text, its name isolated so that it cannot turn the share around.
+          arcLabel: `${isolated(slice.label)}: ${shown.shareOf(slice)}`,
+          fill: colors.fill,
+          arcLabelColor: colors.text,
+        };
+      }) ?? [],
     [shown],
   );
   if (!shown) {
     return (
-      <Box sx={{ flex: 1, minHeight: 0, display: 'grid', placeItems: 'center' }}>
-        <Typography>没有可用数据</Typography>
-      </Box>
+      <div className={styles.empty}>
+        <p className={styles.emptyText}>没有可用数据</p>
+      </div>
     );
   }
   const { RingChart } = chart;
   return (
-    <Box
-      component="figure"
-      aria-label={`${subject}分布`}
+    <figure
+      className={classes(styles.region, chart.failed && styles.failed)}
+      aria-labelledby={titleId}
       aria-busy={pending || undefined}
-      sx={{ flex: 1, minHeight: 0, m: 0, position: 'relative' }}
     >
-      {RingChart && (
-        <Box aria-hidden sx={{ position: 'absolute', inset: 0 }}>
-          <RingChart seriesId={shown.id} arcWidth={ARC_WIDTH} slices={slices} />
-        </Box>
-      )}
-      <Box component="ul" sx={chart.failed ? { m: 0, py: 1 } : visuallyHidden}>
-        {shown.data.map((slice) => (
-          <li key={slice.label}>
-            <bdi>{slice.label}</bdi>
-            {`: ${shown.shareOf(slice)}（${slice.value} 次）`}
-          </li>
-        ))}
-      </Box>
-    </Box>
+      <div className={styles.ring} aria-hidden>
+        {RingChart && <RingChart seriesId={shown.id} arcWidth={ARC_WIDTH} slices={slices} />}
+      </div>
+      <div className={styles.key}>
+        <h3 id={titleId} className={styles.title}>
+          {subject}分布
+        </h3>
+        <ul className={styles.legend}>
+          {shown.data.map((slice, index) => (
+            <li key={slice.label} className={styles.entry}>
+              <span
+                className={styles.swatch}
+                style={{ backgroundColor: slices[index]?.fill }}
+                aria-hidden
+              />
+              <span className={styles.name}>
+                <bdi>{slice.label}</bdi>
+                {/* The share is drawn in the slice; without the ring, it is shown here. */}
+                <span className={classes(!chart.failed && styles.visuallyHidden)}>
+                  {`: ${shown.shareOf(slice)}`}
+                </span>
+              </span>
+              <span className={styles.count}>{`（${slice.value} 次）`}</span>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </figure>
   );
 }

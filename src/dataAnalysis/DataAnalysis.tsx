@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { BannerSlot } from '../banner/BannerSlot';
 import { useDependencies } from '../main/dependencies';
@@ -10,6 +9,7 @@ import { ChartRegion } from './ChartRegion';
 import { _DataAnalysisState } from './DataAnalysisState';
 import { HuManPicker } from './HuManPicker';
 import { MuiTheme } from '../ui/MuiTheme';
+import styles from './DataAnalysis.module.css';
 
 /** The analysis tab: one winner's wins by hand type and by payer, under the page's banner. */
 export function DataAnalysis() {
@@ -19,16 +19,14 @@ export function DataAnalysis() {
   const chart = useRingChart(reportChartFailure);
   return (
     <MuiTheme>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div className={styles.page}>
         <PageBar title="数据分析" />
         {state.isLoading ? (
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <div className={styles.loading}>
             <CircularProgress aria-label="正在载入" />
-          </Box>
+          </div>
         ) : (
-          <Box
-            sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1.5, pt: 1 }}
-          >
+          <div className={styles.content}>
             <BannerSlot banner={state.bannerAd} />
             <HuManPicker
               huMen={state.huMen}
@@ -47,9 +45,9 @@ export function DataAnalysis() {
               chart={chart}
               pending={state.isChartsPending}
             />
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
     </MuiTheme>
   );
 }

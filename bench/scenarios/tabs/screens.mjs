@@ -32,9 +32,13 @@ function wholeListShown(rows) {
 function chartsShown(before) {
   const parts = [];
   for (const subject of ['牌型分布', '捉炮分布']) {
-    const figure = document.querySelector(`figure[aria-label="${subject}"]`);
+    // Named by its title, or (in builds before the title) by its own label.
+    const figure = [...document.querySelectorAll('figure')].find(
+      (f) =>
+        f.getAttribute('aria-label') === subject || f.querySelector('h3')?.textContent === subject,
+    );
     if (!figure || figure.getAttribute('aria-busy')) return '';
-    const arcs = [...figure.querySelectorAll('path.MuiPieChart-arc')].filter(
+    const arcs = [...figure.querySelectorAll('svg path')].filter(
       (arc) => arc.getAttribute('visibility') !== 'hidden',
     );
     const drawn = arcs.some((arc) => {
@@ -59,10 +63,13 @@ function chartsShown(before) {
 /** The charts as they are now, for chartsShown to compare with after a change. */
 function chartsNow() {
   return ['牌型分布', '捉炮分布'].map((subject) => {
-    const figure = document.querySelector(`figure[aria-label="${subject}"]`);
+    const figure = [...document.querySelectorAll('figure')].find(
+      (f) =>
+        f.getAttribute('aria-label') === subject || f.querySelector('h3')?.textContent === subject,
+    );
     return {
       slices: figure?.querySelector('ul')?.textContent ?? '',
-      arcs: [...(figure?.querySelectorAll('path.MuiPieChart-arc') ?? [])]
+      arcs: [...(figure?.querySelectorAll('svg path') ?? [])]
         .filter((arc) => arc.getAttribute('visibility') !== 'hidden')
         .map((arc) => arc.getAttribute('d'))
         .join(' '),

@@ -12,8 +12,8 @@ const chartCode = new LoadOnce<RingChartComponent>();
 
 export function loadRingChart(): Promise<RingChartComponent> {
   return chartCode.load(() =>
-    import('./xChartsRingChart').then(
-      (module) => module.XChartsRingChart,
+    import('./visxRingChart').then(
+      (module) => module.VisxRingChart,
       async (error: unknown) => {
         throw await explainLoadFailure(error);
       },

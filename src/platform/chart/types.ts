@@ -1,6 +1,6 @@
 // The ring chart as the pages use it: one series of labelled counts drawn as a ring,
-// each slice carrying its own label text. The chart library behind it is loaded lazily
-// (lazyRingChart.ts), so pages depend only on these types.
+// each slice carrying its own label text and colours. The chart library behind it is
+// loaded lazily (lazyRingChart.ts), so pages depend only on these types.
 import type { ComponentType } from 'react';
 
 export interface RingChartSlice {
@@ -10,6 +10,10 @@ export interface RingChartSlice {
   readonly value: number;
   /** The text drawn inside the slice; shortened when it does not fit there. */
   readonly arcLabel: string;
+  /** The slice's fill, a CSS colour. */
+  readonly fill: string;
+  /** The colour of the text drawn inside the slice, readable on `fill`. */
+  readonly arcLabelColor: string;
 }
 
 export interface RingChartProps {
