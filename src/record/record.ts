@@ -2,6 +2,7 @@
 import type { DocumentsDirectory } from '../platform/documents/types';
 import { CREATE_RECORDS_TABLE, DATABASE_VERSION, databasePath } from './databaseFile';
 import { LoadOnce } from '../platform/loadOnce';
+import { commitInScratchFile, insertRolledBack } from './warmUp';
 import {
   DatabaseError,
   type Database,
@@ -40,8 +41,6 @@ export {
   DATABASE_VERSION,
   databasePath,
 } from './databaseFile';
-/** A scratch file beside the records, written at each start to warm up the commit path. */
-const WARM_UP_FILE_NAME = 'warm-up.db';
 
 export type RecordRow = Row;
 
@@ -50,16 +49,6 @@ export interface RecordPlatform {
   sqlite: SqliteAccess;
   documents: DocumentsDirectory;
 }
-
-/** A row as a win writes it, for warming up the write path; never committed. */
-const WARM_UP_ROW: Values = {
-  hu_man: '',
-  hu_type: '小胡',
-  hu_time: '00:00:00',
-  hu_fuck: '自摸',
-  date: '19700101',
-  timestampInSeconds: 0,
-};
 
 /** The open handle, one slot for the whole process, shared by every Record object. */
 const sharedDatabase = new LoadOnce<Database>();
@@ -141,31 +130,12 @@ export class Record {
 
   /**
    * Runs the write path once and leaves the records file as it was: a win's insert,
-   * rolled back, then a committed write in a scratch file next to it. The first write
-   * after a start would otherwise pay for compiling SQLite's code on first use (its
-   * WASM is compiled lazily), three to five times a later win's time, while its block
-   * is already drawn. Goes through the connections' queues like any other operation.
+   * rolled back, then a committed write in a scratch file next to it (see warmUp.ts).
+   * Goes through the connections' queues like any other operation.
    */
   async warmUp(): Promise<void> {
-    const rolledBack = new Error('rolled back on purpose');
-    await this.#use((db) =>
-      db.transaction(async (txn) => {
-        await txn.insert('records', WARM_UP_ROW);
-        throw rolledBack;
-      }),
-    ).catch((error: unknown) => {
-      if (error !== rolledBack) throw error;
-    });
-    const scratch = await this.#platform.sqlite.openDatabase(
-      `${await this.#platform.documents.getPath()}/${WARM_UP_FILE_NAME}`,
-      { version: 1, onCreate: (db) => db.execute('CREATE TABLE commits (at)') },
-    );
-    try {
-      await scratch.execute('INSERT INTO commits VALUES (0)');
-      await scratch.execute('DELETE FROM commits');
-    } finally {
-      await scratch.close();
-    }
+    await this.#use(insertRolledBack);
+    await commitInScratchFile(this.#platform.sqlite, await this.#platform.documents.getPath());
   }
 
   /** Whether SQLite has reported the file damaged. */
