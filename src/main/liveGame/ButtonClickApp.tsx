@@ -1,6 +1,6 @@
 // The live game's scoreboard: the four seats as they sit round the table (the user
 // at the bottom), the undo button, and the grid of win blocks.
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { useDependencies } from '../dependencies';
 import { PageBar } from '../../ui/PageBar';
 import { usePageStack } from '../../ui/pageStack';
@@ -29,6 +29,8 @@ export function ButtonClickApp({ game }: { game: GameSession }) {
       }),
   );
   const { pop } = usePageStack();
+  // Leaving the game ends the offer to put an undone win back.
+  useEffect(() => () => state.leave(), [state]);
 
   // The same handlers on every redraw, so that only what a win changes is drawn again.
   const handlers = useMemo(
@@ -37,7 +39,7 @@ export function ButtonClickApp({ game }: { game: GameSession }) {
         SEAT_KEYS.map((key) => [key, () => void state._showFirstSelectionDialog(key)]),
       ) as { [key in SeatKey]: () => void },
       markTile: (block: WinBlock) => void state._showSelectionDialog(block),
-      undo: () => void state._undoLastAction(),
+      undo: () => void state._tapUndo(),
     }),
     [state],
   );

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { isolated } from '../../ui/bidi';
 import { argbToCss } from '../../ui/colors';
 import { ButtonBase } from '../../ui/plain/ButtonBase';
 import type { WinBlock } from './ButtonClickAppState';
+import { winWords } from './winWords';
 import styles from './WinBlockTile.module.css';
 
 const MARKER_COLOR = argbToCss(0xfff5e2b3);
@@ -43,12 +43,11 @@ const WinBlockTile = memo(function WinBlockTile({
   name,
   onTap,
 }: WinBlockTileProps) {
-  const payer = block.payer === '自摸' ? '自摸' : `${isolated(block.payer || '未填写名字')} 付`;
   return (
     <div role="listitem" style={{ display: 'contents' }}>
       <ButtonBase
         onClick={() => onTap(block)}
-        aria-label={`第 ${position + 1} 次胡牌：${isolated(name || '未填写名字')}，${isolated(block.huType)}，${payer}${marked ? '，已标记自摸' : ''}`}
+        aria-label={`第 ${position + 1} 次胡牌：${winWords(name, block.huType, block.payer)}${marked ? '，已标记自摸' : ''}`}
         className={styles.tile}
         style={{
           backgroundColor: argbToCss(block.color),

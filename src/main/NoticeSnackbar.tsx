@@ -1,0 +1,36 @@
+import { useSyncExternalStore } from 'react';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import { currentNotice, onNotice, withdrawNotice } from '../ui/notices';
+
+/** The notice shown (src/ui/notices.ts), until it is withdrawn, closed or 10 s pass. */
+export function NoticeSnackbar() {
+  const notice = useSyncExternalStore(onNotice, currentNotice);
+  const close = () => notice && withdrawNotice(notice.id);
+  return (
+    <Snackbar
+      key={notice?.id}
+      open={notice !== null}
+      autoHideDuration={10_000}
+      onClose={(_, reason) => reason !== 'clickaway' && close()}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 72 } }}
+      message={notice?.message}
+      action={
+        notice?.action && (
+          <Button
+            color="secondary"
+            size="small"
+            onClick={() => {
+              const action = notice.action;
+              close();
+              action?.run();
+            }}
+          >
+            {notice.action.label}
+          </Button>
+        )
+      }
+    />
+  );
+}
