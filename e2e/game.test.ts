@@ -170,6 +170,7 @@ test('an unnamed payer cannot be recorded; names are shown and stored as typed',
   await dialog(page).getByRole('button', { name: '小胡' }).tap();
   expect(await dialogOptions(page)).toEqual(['自摸', names[0], '（未填写名字）', '&amp;']);
   await dialog(page).getByRole('button', { name: '（未填写名字）' }).tap();
+  await expect(page.getByText('没有记录这次胡牌：下家没有填写名字，无法记为付款人')).toBeVisible();
   await expect(winTiles(page)).toHaveCount(0);
 
   await enterWin(page, '对家', '小胡', names[0]);
@@ -207,14 +208,19 @@ test('undo takes back only this game’s newest wins, one per tap', async ({ pag
   await enterWin(page, '对家', '全求人', '大明');
   expect(await seatCounts(page)).toEqual({ 本人: 0, 下家: 2, 对家: 1, 上家: 0 });
 
-  await undoButton(page).tap();
-  await undoButton(page).tap(); // a quick second tap takes the next win
+  // Taps farther apart than a double tap: each takes the next win.
+  const tapUndo = async () => {
+    await undoButton(page).tap();
+    await page.waitForTimeout(350);
+  };
+  await tapUndo();
+  await tapUndo();
   await expect(winTiles(page)).toHaveCount(1);
   expect(await winTiles(page).allInnerTexts()).toEqual(['小胡\n小王']);
   expect(await seatCounts(page)).toEqual({ 本人: 0, 下家: 1, 对家: 0, 上家: 0 });
-  await undoButton(page).tap();
-  await undoButton(page).tap();
-  await undoButton(page).tap();
+  await tapUndo();
+  await tapUndo();
+  await tapUndo();
   await expect(winTiles(page)).toHaveCount(0);
   expect(await seatCounts(page)).toEqual({ 本人: 0, 下家: 0, 对家: 0, 上家: 0 });
   expect(log).not.toContain('没有记录可以撤销');
