@@ -70,16 +70,13 @@ test('a whole game: a win for each seat, stored as it is shown', async ({ page }
     '7对',
   ]);
   const colours = await winTiles(page).evaluateAll((tiles) =>
-    tiles.map((tile) => [
-      getComputedStyle(tile).backgroundColor,
-      getComputedStyle(tile).borderTopWidth,
-    ]),
+    tiles.map((tile) => [getComputedStyle(tile).backgroundColor, getComputedStyle(tile).boxShadow]),
   );
   expect(colours).toEqual([
-    ['rgb(76, 175, 80)', '0px'],
-    ['rgba(205, 32, 240, 0.267)', '0px'],
-    ['rgb(33, 150, 243)', '0px'],
-    ['rgb(244, 152, 54)', '4px'],
+    ['rgb(76, 175, 80)', 'none'],
+    ['rgba(205, 32, 240, 0.267)', 'none'],
+    ['rgb(33, 150, 243)', 'none'],
+    ['rgb(244, 152, 54)', 'rgb(245, 226, 179) 0px 0px 0px 4px'],
   ]);
   expect(log.filter((line) => line.startsWith('插入成功: '))).toHaveLength(4);
   expect(log).toContain('清一色 + 小王');
@@ -186,11 +183,12 @@ test('the marker dialog marks a tile as self-drawn on screen only', async ({ pag
   await tile.tap();
   await expect(dialog(page)).toContainText('选择一个选项');
   await page.keyboard.press('Escape');
-  await expect(tile).toHaveCSS('border-top-width', '0px');
+  await expect(tile).toHaveCSS('box-shadow', 'none');
   await tile.tap();
   await dialog(page).getByRole('button', { name: '自摸' }).tap();
-  await expect(tile).toHaveCSS('border-top-width', '4px');
-  await expect(tile).toHaveCSS('border-top-color', 'rgb(245, 226, 179)');
+  // The marker is a ring round the tile: the tile keeps its whole fill for the caption.
+  await expect(tile).toHaveCSS('box-shadow', 'rgb(245, 226, 179) 0px 0px 0px 4px');
+  await expect(tile).toHaveCSS('border-top-width', '0px');
   expect(await rowsOf(page)).toEqual([['小王', '碰碰胡', '老李']]);
 });
 

@@ -50,7 +50,7 @@ test('撤销 says which win it took back, 恢复 puts it back as it was, a doubl
   await expect(winTiles(page)).toHaveCount(2);
   await expect(restore(page)).toHaveCount(0);
   // The marked tile comes back marked, in its place, under its own row.
-  await expect(winTiles(page).nth(1)).toHaveCSS('border-top-width', '4px');
+  await expect(winTiles(page).nth(1)).toHaveCSS('box-shadow', 'rgb(245, 226, 179) 0px 0px 0px 4px');
   expect(await winTiles(page).allInnerTexts()).toEqual(['小胡\n老李', '清一\n大明']);
   expect(await seatCounts(page)).toEqual({ ...counts, 下家: 0 });
   const stored = await rows(page);

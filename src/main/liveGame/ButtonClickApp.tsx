@@ -59,19 +59,19 @@ export function ButtonClickApp({ game }: { game: GameSession }) {
     <div className={styles.screen}>
       <PageBar title="实时战况" level={1} onBack={pop} />
       <main className={styles.table}>
-        <Region weight={1} align="flex-end">
-          {seat('C')}
-        </Region>
-        <div className={styles.middle}>
-          <div className={classes(styles.side, styles.end)}>{seat('D')}</div>
-          <div className={styles.side} />
-          <UndoButton onClick={handlers.undo} />
-          <div className={styles.side} />
-          <div className={classes(styles.side, styles.start)}>{seat('B')}</div>
+        <div className={styles.seats}>
+          <Region weight={1} align="flex-end">
+            {seat('C')}
+          </Region>
+          <div className={styles.middle}>
+            <div className={classes(styles.side, styles.left)}>{seat('D')}</div>
+            <UndoButton onClick={handlers.undo} />
+            <div className={classes(styles.side, styles.right)}>{seat('B')}</div>
+          </div>
+          <Region weight={3} align="flex-start">
+            {seat('A')}
+          </Region>
         </div>
-        <Region weight={3} align="flex-start">
-          {seat('A')}
-        </Region>
         <div role="list" aria-label="本局胡牌记录" className={styles.blocks}>
           {state.blocks.map((block, position) =>
             _buildColorBlock(block, position, state.nameOf(block.seat), handlers.markTile),

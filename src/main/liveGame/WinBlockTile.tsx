@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { argbToCss } from '../../ui/colors';
 import { ButtonBase } from '../../ui/plain/ButtonBase';
 import type { WinBlock } from './ButtonClickAppState';
+import { SEAT_STYLES } from './seatStyles';
 import { winWords } from './winWords';
 import styles from './WinBlockTile.module.css';
 
@@ -16,7 +17,7 @@ interface WinBlockTileProps {
   onTap: (block: WinBlock) => void;
 }
 
-/** One win in the grid: a 30 × 30 tile in the seat's colour, with the marker border when self-drawn. */
+/** One win in the grid: a 30 × 30 tile in the seat's colour, with the marker ring when self-drawn. */
 export function _buildColorBlock(
   block: WinBlock,
   position: number,
@@ -51,10 +52,18 @@ const WinBlockTile = memo(function WinBlockTile({
         className={styles.tile}
         style={{
           backgroundColor: argbToCss(block.color),
-          border: marked ? `4px solid ${MARKER_COLOR}` : 'none',
+          color: argbToCss(SEAT_STYLES[block.seat].caption),
+          // Round the tile, not inside it: the caption keeps the whole tile.
+          boxShadow: marked ? `0 0 0 4px ${MARKER_COLOR}` : 'none',
         }}
       >
-        <bdi aria-hidden="true">{block.caption}</bdi>
+        <span aria-hidden="true" className={styles.caption}>
+          {block.caption.split('\n').map((line, index) => (
+            <bdi key={index} className={styles.line}>
+              {line}
+            </bdi>
+          ))}
+        </span>
       </ButtonBase>
     </div>
   );
