@@ -82,7 +82,11 @@ test('a resumed game’s undo never deletes a row of another game', async ({ pag
   await openApp(page);
   await resumeButton(page).tap();
   await expect(winTiles(page)).toHaveCount(2);
-  for (let i = 0; i < 3; i++) await undoButton(page).tap();
+  // Taps farther apart than a double tap, each an undo of its own.
+  for (let i = 0; i < 3; i++) {
+    await undoButton(page).tap();
+    await page.waitForTimeout(350);
+  }
   await expect(winTiles(page)).toHaveCount(0);
   expect(await rowsOf(page)).toEqual([[3, '别人', '豪7']]);
 });

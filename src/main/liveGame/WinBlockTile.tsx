@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { Fragment, memo } from 'react';
 import { argbToCss } from '../../ui/colors';
 import { ButtonBase } from '../../ui/plain/ButtonBase';
 import type { WinBlock } from './ButtonClickAppState';
@@ -59,9 +59,11 @@ const WinBlockTile = memo(function WinBlockTile({
       >
         <span aria-hidden="true" className={styles.caption}>
           {block.caption.split('\n').map((line, index) => (
-            <bdi key={index} className={styles.line}>
-              {line}
-            </bdi>
+            // The line break stays in the text (copied, read as text); the lines are blocks.
+            <Fragment key={index}>
+              {index > 0 && '\n'}
+              <bdi className={styles.line}>{line}</bdi>
+            </Fragment>
           ))}
         </span>
       </ButtonBase>
