@@ -4,7 +4,7 @@
 // and the bars keep clear of one another.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { openApp } from './support/app';
+import { animationsSettled, openApp } from './support/app';
 import { dialog, enterWin, seatButton, startGame, undoButton, winTiles } from './support/game';
 import { SEAT_WORDS } from './support/screens';
 
@@ -103,6 +103,15 @@ for (const size of SIZES) {
       if (size.shot) {
         mkdirSync(SHOTS, { recursive: true });
         await page.screenshot({ path: `${SHOTS}/scoreboard-${size.shot}.png` });
+      }
+      // The message after 撤销 covers none of the seats, nor 撤销, nor its own 恢复.
+      await undoButton(page).tap();
+      await expect(winTiles(page)).toHaveCount(2);
+      const restore = page.getByRole('button', { name: '恢复', exact: true });
+      await expect(restore).toBeVisible();
+      await animationsSettled(page);
+      for (const [what, part] of [...parts.slice(1), ['恢复', restore] as [string, Locator]]) {
+        await expectHitAtCentre(part, `${what} with the message shown`);
       }
     });
 

@@ -7,16 +7,26 @@ export interface Notice {
   message: string;
   /** The one action the message offers, as a button beside it. */
   action?: { label: string; run: () => void };
+  /** Where it floats: over the tab bar (the main screen), or at the bottom edge (a page over it). */
+  placement: NoticePlacement;
 }
+
+export type NoticePlacement = 'aboveTabBar' | 'bottomEdge';
 
 type Listener = (notice: Notice | null) => void;
 const listeners = new Set<Listener>();
 let current: Notice | null = null;
 let nextId = 1;
 
-/** Shows `message` in place of any notice shown; resolves nothing, returns its id. */
-export function showNotice(message: string, action?: Notice['action']): number {
-  current = { id: nextId++, message, ...(action ? { action } : {}) };
+/** Shows `message` in place of any notice shown; returns its id. */
+export function showNotice(
+  message: string,
+  {
+    action,
+    placement = 'aboveTabBar',
+  }: { action?: Notice['action']; placement?: NoticePlacement } = {},
+): number {
+  current = { id: nextId++, message, placement, ...(action ? { action } : {}) };
   for (const listener of listeners) listener(current);
   return current.id;
 }

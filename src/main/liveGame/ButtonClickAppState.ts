@@ -131,7 +131,9 @@ export class _ButtonClickAppState extends StateHolder {
     if (chosen === undefined) return;
     // An unnamed paying seat cannot be recorded as the payer: the row would not say who paid.
     if (chosen.payer === '') {
-      showNotice(`没有记录这次胡牌：${seatWord(chosen.seat ?? seat)}没有填写名字，无法记为付款人`);
+      showNotice(`没有记录这次胡牌：${seatWord(chosen.seat ?? seat)}没有填写名字，无法记为付款人`, {
+        placement: 'bottomEdge',
+      });
       return;
     }
     this._handleChoices(seat, huType, chosen.payer);
@@ -252,7 +254,7 @@ export class _ButtonClickAppState extends StateHolder {
     this.#endUndoOffer();
     const notice = showNotice(
       `已撤销：${winWords(this.nameOf(block.seat), block.huType, block.payer)}`,
-      { label: '恢复', run: () => this._restoreUndone() },
+      { action: { label: '恢复', run: () => this._restoreUndone() }, placement: 'bottomEdge' },
     );
     this.setState(() => (this.#undone = { block, notice }));
   }
