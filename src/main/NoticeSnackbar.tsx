@@ -23,8 +23,9 @@ export function NoticeSnackbar() {
       action={
         notice?.action && (
           <Button
-            color="secondary"
             size="small"
+            // Amber on the snackbar's dark grey: about 7.4:1, and apart from the message.
+            sx={{ color: '#ffb74d', fontWeight: 700 }}
             onClick={() => {
               const action = notice.action;
               close();
