@@ -100,6 +100,21 @@ for (const size of SIZES) {
       for (let tile = 0; tile < 3; tile++) {
         await expectHitAtCentre(winTiles(page).nth(tile), `tile ${tile + 1}`);
       }
+      // A six-character payer is cut with an ellipsis: the hand type stays inside its tile.
+      const lines = await winTiles(page)
+        .nth(1)
+        .evaluate((tile) => {
+          const box = tile.getBoundingClientRect();
+          return [...tile.querySelectorAll('bdi')].map((line) => {
+            const at = line.getBoundingClientRect();
+            const inside = at.top >= box.top - 0.5 && at.bottom <= box.bottom + 0.5;
+            return [line.textContent, inside, line.scrollWidth > line.clientWidth];
+          });
+        });
+      expect(lines).toEqual([
+        ['小胡', true, false],
+        [NAMES[2], true, true],
+      ]);
       if (size.shot) {
         mkdirSync(SHOTS, { recursive: true });
         await page.screenshot({ path: `${SHOTS}/scoreboard-${size.shot}.png` });
