@@ -70,16 +70,13 @@ test('a whole game: a win for each seat, stored as it is shown', async ({ page }
     '7对',
   ]);
   const colours = await winTiles(page).evaluateAll((tiles) =>
-    tiles.map((tile) => [
-      getComputedStyle(tile).backgroundColor,
-      getComputedStyle(tile).borderTopWidth,
-    ]),
+    tiles.map((tile) => [getComputedStyle(tile).backgroundColor, getComputedStyle(tile).boxShadow]),
   );
   expect(colours).toEqual([
-    ['rgb(76, 175, 80)', '0px'],
-    ['rgba(205, 32, 240, 0.267)', '0px'],
-    ['rgb(33, 150, 243)', '0px'],
-    ['rgb(244, 152, 54)', '4px'],
+    ['rgb(76, 175, 80)', 'none'],
+    ['rgba(205, 32, 240, 0.267)', 'none'],
+    ['rgb(33, 150, 243)', 'none'],
+    ['rgb(244, 152, 54)', 'rgb(245, 226, 179) 0px 0px 0px 4px'],
   ]);
   expect(log.filter((line) => line.startsWith('插入成功: '))).toHaveLength(4);
   expect(log).toContain('清一色 + 小王');
@@ -170,6 +167,7 @@ test('an unnamed payer cannot be recorded; names are shown and stored as typed',
   await dialog(page).getByRole('button', { name: '小胡' }).tap();
   expect(await dialogOptions(page)).toEqual(['自摸', names[0], '（未填写名字）', '&amp;']);
   await dialog(page).getByRole('button', { name: '（未填写名字）' }).tap();
+  await expect(page.getByText('没有记录这次胡牌：下家没有填写名字，无法记为付款人')).toBeVisible();
   await expect(winTiles(page)).toHaveCount(0);
 
   await enterWin(page, '对家', '小胡', names[0]);
@@ -185,11 +183,12 @@ test('the marker dialog marks a tile as self-drawn on screen only', async ({ pag
   await tile.tap();
   await expect(dialog(page)).toContainText('选择一个选项');
   await page.keyboard.press('Escape');
-  await expect(tile).toHaveCSS('border-top-width', '0px');
+  await expect(tile).toHaveCSS('box-shadow', 'none');
   await tile.tap();
   await dialog(page).getByRole('button', { name: '自摸' }).tap();
-  await expect(tile).toHaveCSS('border-top-width', '4px');
-  await expect(tile).toHaveCSS('border-top-color', 'rgb(245, 226, 179)');
+  // The marker is a ring round the tile: the tile keeps its whole fill for the caption.
+  await expect(tile).toHaveCSS('box-shadow', 'rgb(245, 226, 179) 0px 0px 0px 4px');
+  await expect(tile).toHaveCSS('border-top-width', '0px');
   expect(await rowsOf(page)).toEqual([['小王', '碰碰胡', '老李']]);
 });
 
@@ -207,14 +206,19 @@ test('undo takes back only this game’s newest wins, one per tap', async ({ pag
   await enterWin(page, '对家', '全求人', '大明');
   expect(await seatCounts(page)).toEqual({ 本人: 0, 下家: 2, 对家: 1, 上家: 0 });
 
-  await undoButton(page).tap();
-  await undoButton(page).tap(); // a quick second tap takes the next win
+  // Taps farther apart than a double tap: each takes the next win.
+  const tapUndo = async () => {
+    await undoButton(page).tap();
+    await page.waitForTimeout(350);
+  };
+  await tapUndo();
+  await tapUndo();
   await expect(winTiles(page)).toHaveCount(1);
   expect(await winTiles(page).allInnerTexts()).toEqual(['小胡\n小王']);
   expect(await seatCounts(page)).toEqual({ 本人: 0, 下家: 1, 对家: 0, 上家: 0 });
-  await undoButton(page).tap();
-  await undoButton(page).tap();
-  await undoButton(page).tap();
+  await tapUndo();
+  await tapUndo();
+  await tapUndo();
   await expect(winTiles(page)).toHaveCount(0);
   expect(await seatCounts(page)).toEqual({ 本人: 0, 下家: 0, 对家: 0, 上家: 0 });
   expect(log).not.toContain('没有记录可以撤销');

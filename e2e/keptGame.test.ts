@@ -23,7 +23,7 @@ const rowsOf = async (page: Page) =>
   (await readAppDatabase(page)).rows.map((r) => [r['id'], r['hu_man'], r['hu_type']]);
 const tiles = (page: Page) =>
   winTiles(page).evaluateAll((all) =>
-    all.map((tile) => [tile.textContent, getComputedStyle(tile).borderTopWidth]),
+    all.map((tile) => [tile.textContent, getComputedStyle(tile).boxShadow]),
   );
 
 test('a reload keeps the game: 继续上一局 opens it exactly as it was, and undo takes its newest win', async ({
@@ -37,7 +37,10 @@ test('a reload keeps the game: 继续上一局 opens it exactly as it was, and u
   await enterWin(page, '对家', '小胡', '小王');
   await winTiles(page).first().tap();
   await dialog(page).getByRole('button', { name: '自摸' }).tap();
-  await expect(winTiles(page).first()).toHaveCSS('border-top-width', '4px');
+  await expect(winTiles(page).first()).toHaveCSS(
+    'box-shadow',
+    'rgb(245, 226, 179) 0px 0px 0px 4px',
+  );
   const counts = await seatCounts(page);
   const shown = await tiles(page);
 
@@ -79,7 +82,11 @@ test('a resumed game’s undo never deletes a row of another game', async ({ pag
   await openApp(page);
   await resumeButton(page).tap();
   await expect(winTiles(page)).toHaveCount(2);
-  for (let i = 0; i < 3; i++) await undoButton(page).tap();
+  // Taps farther apart than a double tap, each an undo of its own.
+  for (let i = 0; i < 3; i++) {
+    await undoButton(page).tap();
+    await page.waitForTimeout(350);
+  }
   await expect(winTiles(page)).toHaveCount(0);
   expect(await rowsOf(page)).toEqual([[3, '别人', '豪7']]);
 });

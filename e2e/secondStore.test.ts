@@ -26,6 +26,26 @@ const cardTexts = async (page: Page) => {
 const withoutSyncHandles = (target: Page | BrowserContext) =>
   target.addInitScript(startSqliteWorkerAfter, NO_SYNC_ACCESS_HANDLES);
 
+test('where storage may also be cleared, the entry page says both in one notice, read with one tap', async ({
+  page,
+}) => {
+  await withoutSyncHandles(page);
+  await page.addInitScript(() => {
+    StorageManager.prototype.persisted = async () => false;
+    StorageManager.prototype.persist = async () => false;
+  });
+  await openApp(page);
+  const notice = page.getByRole('status');
+  await expect(notice).toContainText(SLOWER);
+  await expect(notice).toContainText('可能会清除这里的记录');
+  await expect(notice).toHaveCount(1);
+  await notice.getByRole('button', { name: '知道了' }).tap();
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole('textbox', { name: '本人' })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
+});
+
 test('the app says once that it keeps the records in the browser’s database, records, takes a win back, and keeps the rows across a reload and a closed tab', async ({
   context,
   page,

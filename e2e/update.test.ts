@@ -179,3 +179,32 @@ test('on a first visit with a second tab open, 重新加载 loads the new versio
     await deployment.close();
   }
 });
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the update prompt leaves room to scroll 确认 out from under it', async ({ page }) => {
+    const deployment = await serveCopyOfBuild();
+    try {
+      await openApp(page, deployment.url);
+      await untilServiceWorkerActive(page);
+      deployNextVersion(deployment.root);
+      await checkForUpdate(page);
+      await expect(page.getByText(PROMPT)).toBeVisible();
+      const confirm = page.getByRole('button', { name: '确认' });
+      // Scrolled as far as the page goes, 确认 is above the prompt, where a tap reaches it.
+      await confirm.evaluate((button) => {
+        const form = button.closest('form')!;
+        form.scrollTop = form.scrollHeight;
+      });
+      const hit = await confirm.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const found = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return found !== null && button.contains(found);
+      });
+      expect(hit).toBe(true);
+    } finally {
+      await deployment.close();
+    }
+  });
+});

@@ -2,6 +2,7 @@
 // first screen is shown. Errors reported before the snackbar is there wait for it.
 import { ErrorSnackbar } from '../ui/ErrorSnackbar';
 import { MuiTheme } from '../ui/MuiTheme';
+import { NoticeSnackbar } from './NoticeSnackbar';
 import { ReplacedBuildNotice } from './ReplacedBuildNotice';
 import { UpdatePrompt } from './UpdatePrompt';
 
@@ -15,11 +16,12 @@ export function MainScreenOverlays() {
   );
 }
 
-/** Over every page: the error snackbar. */
+/** Over every page: the error snackbar and the notices. */
 export function ErrorOverlay() {
   return (
     <MuiTheme>
       <ErrorSnackbar />
+      <NoticeSnackbar />
     </MuiTheme>
   );
 }

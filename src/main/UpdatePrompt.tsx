@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useRegisterSW } from 'virtual:pwa-register/react';
 import { usePageStack } from '../ui/pageStack';
+import { useCoveredBottom } from './coveredBottom';
 
 /**
  * The update for a page that no service worker controls (a first visit: the worker then
@@ -38,9 +39,12 @@ export function UpdatePrompt() {
     onNeedReload: () => accepted.current && location.reload(),
     onRegisterError: (error: unknown) => console.warn('Service worker registration failed', error),
   });
+  const open = needRefresh && !later && depth === 0;
+  const bar = useCoveredBottom<HTMLDivElement>(open);
   return (
     <Snackbar
-      open={needRefresh && !later && depth === 0}
+      ref={bar}
+      open={open}
       message="Tilvane 有新版本可用"
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: 72 } }}

@@ -78,6 +78,23 @@ describe('Record operations', () => {
     expect(await store.insert(win('甲'))).toBeGreaterThan(id);
   });
 
+  it('puts a deleted row back under its own id, or under a new one once that id is taken', async () => {
+    const first = await store.insert(win('甲'));
+    const second = await store.insert(win('乙', '清一色', '甲', 1709846049));
+    await store.deleteRecord(second);
+    expect(await store.putBack(win('乙', '清一色', '甲', 1709846049), second)).toBe(second);
+    const rows = await store.queryAll();
+    expect(rows.map((r) => r['id'])).toEqual([first, second]);
+    expect(rows[1]).toMatchObject({ hu_man: '乙', hu_time: '21:14:09', date: '20240307' });
+    const again = await store.putBack(win('丙'), first);
+    expect(again).toBeGreaterThan(second);
+    expect((await store.queryAll()).map((r) => [r['id'], r['hu_man']])).toEqual([
+      [first, '甲'],
+      [second, '乙'],
+      [again, '丙'],
+    ]);
+  });
+
   it('runs operations in the order they were called, inserts included', async () => {
     const before = store.queryMaxId();
     const inserted = store.insert(win('甲'));

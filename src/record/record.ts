@@ -174,6 +174,19 @@ export class Record {
     return this.#use((db) => db.insert('records', row));
   }
 
+  /**
+   * Puts a deleted row back: with its own `id` while no row holds that id, so that it
+   * takes its old place in table order, else with a new one. Resolves to the row's id.
+   */
+  putBack(row: Values, id: number): Promise<number> {
+    return this.#use((db) =>
+      db.transaction(async (txn) => {
+        const taken = await txn.rawQuery('SELECT 1 FROM records WHERE id = ?', [id]);
+        return txn.insert('records', taken.length > 0 ? row : { id, ...row });
+      }),
+    );
+  }
+
   /** Every row, all columns, in table order (oldest first). */
   queryAll(): Promise<RecordRow[]> {
     return this.#use((db) => db.query('records'));

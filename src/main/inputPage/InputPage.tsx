@@ -53,9 +53,9 @@ export function InputPage({ onConfirm, onResume }: InputPageProps) {
         className={styles.form}
       >
         {state.myBanner && <BannerSlot banner={state.myBanner} />}
-        {state.storageNotice && (
+        {state.storageNotices.length > 0 && (
           <StorageNoticeAlert
-            notice={state.storageNotice}
+            notices={state.storageNotices}
             onDismiss={() => state.dismissStorageNotice()}
           />
         )}

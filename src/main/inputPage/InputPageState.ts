@@ -37,6 +37,8 @@ export class _InputPageState extends StateHolder {
   myBanner: PageBanner | undefined;
   /** What the user has not been told yet about where the records are kept. */
   #storageNotices: StorageNotice[] = [];
+  /** Once one notice has been read, the rest wait for the page's next start. */
+  #noticeRead = false;
 
   readonly #ads: AdService;
   readonly #storage: StoragePersistence;
@@ -70,26 +72,33 @@ export class _InputPageState extends StateHolder {
     this.myBanner.load();
     this.setState();
     const rank = (notice: StorageNotice) => NOTICE_ORDER.indexOf(notice.kind);
-    this.#storage.notices((notice) =>
+    this.#storage.notices((notice) => {
+      if (this.#noticeRead) return;
       this.setState(() => {
         const before = this.#storageNotices.filter((shown) => rank(shown) <= rank(notice));
         const after = this.#storageNotices.filter((shown) => rank(shown) > rank(notice));
         this.#storageNotices = [...before, notice, ...after];
-      }),
-    );
+      });
+    });
   }
 
-  /** The notice shown: one at a time, so that the name fields stay in view; the next after it. */
-  get storageNotice(): StorageNotice | undefined {
-    return this.#storageNotices[0];
+  /**
+   * What the one notice of the page says, most important first: those known before it
+   * is read are told together, so that one 知道了 is enough; one known only after that
+   * waits for the page's next start rather than following it.
+   */
+  get storageNotices(): readonly StorageNotice[] {
+    return this.#storageNotices;
   }
 
-  /** The user has read the notice shown. */
+  /** The user has read the notice: every part of it is acknowledged. */
   dismissStorageNotice(): void {
-    const [read, ...rest] = this.#storageNotices;
-    if (!read) return;
-    this.#storage.acknowledge(read.kind);
-    this.setState(() => (this.#storageNotices = rest));
+    if (this.#storageNotices.length === 0) return;
+    for (const read of this.#storageNotices) this.#storage.acknowledge(read.kind);
+    this.setState(() => {
+      this.#storageNotices = [];
+      this.#noticeRead = true;
+    });
   }
 
   /** The field of seat `index` now holds `text` (already cut to the limit). */

@@ -18,15 +18,30 @@ const PRIVATE_WINDOW =
 
 const PRIVATE_WINDOW_SLOWER = '这里的记录存在浏览器的数据库里，保存会慢一些。';
 
-/** One notice about where the records are kept, read once and dismissed with 知道了. */
+/** The text of one notice. */
+function noticeText(notice: StorageNotice): string {
+  switch (notice.kind) {
+    case 'notPersistent':
+      return NOT_PERSISTENT;
+    case 'slowerStore':
+      return SLOWER_STORE;
+    case 'privateWindow':
+      return notice.slowerStore ? `${PRIVATE_WINDOW}${PRIVATE_WINDOW_SLOWER}` : PRIVATE_WINDOW;
+  }
+}
+
+/**
+ * The one notice about where the records are kept, most important part first, read
+ * once and dismissed with 知道了.
+ */
 export function StorageNoticeAlert({
-  notice,
+  notices,
   onDismiss,
 }: {
-  notice: StorageNotice;
+  notices: readonly StorageNotice[];
   onDismiss: () => void;
 }) {
-  const warning = notice.kind === 'privateWindow';
+  const warning = notices.some((notice) => notice.kind === 'privateWindow');
   return (
     <Notice
       severity={warning ? 'warning' : 'info'}
@@ -39,10 +54,11 @@ export function StorageNoticeAlert({
       }
       className={styles.notice}
     >
-      {notice.kind === 'notPersistent' && NOT_PERSISTENT}
-      {notice.kind === 'slowerStore' && SLOWER_STORE}
-      {notice.kind === 'privateWindow' &&
-        (notice.slowerStore ? `${PRIVATE_WINDOW}${PRIVATE_WINDOW_SLOWER}` : PRIVATE_WINDOW)}
+      {notices.map((notice, index) => (
+        <span key={notice.kind} className={index > 0 ? styles.part : undefined}>
+          {noticeText(notice)}
+        </span>
+      ))}
     </Notice>
   );
 }

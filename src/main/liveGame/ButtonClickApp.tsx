@@ -1,6 +1,6 @@
 // The live game's scoreboard: the four seats as they sit round the table (the user
 // at the bottom), the undo button, and the grid of win blocks.
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { useDependencies } from '../dependencies';
 import { PageBar } from '../../ui/PageBar';
 import { usePageStack } from '../../ui/pageStack';
@@ -29,6 +29,8 @@ export function ButtonClickApp({ game }: { game: GameSession }) {
       }),
   );
   const { pop } = usePageStack();
+  // Leaving the game ends the offer to put an undone win back.
+  useEffect(() => () => state.leave(), [state]);
 
   // The same handlers on every redraw, so that only what a win changes is drawn again.
   const handlers = useMemo(
@@ -37,7 +39,7 @@ export function ButtonClickApp({ game }: { game: GameSession }) {
         SEAT_KEYS.map((key) => [key, () => void state._showFirstSelectionDialog(key)]),
       ) as { [key in SeatKey]: () => void },
       markTile: (block: WinBlock) => void state._showSelectionDialog(block),
-      undo: () => void state._undoLastAction(),
+      undo: () => void state._tapUndo(),
     }),
     [state],
   );
@@ -57,19 +59,19 @@ export function ButtonClickApp({ game }: { game: GameSession }) {
     <div className={styles.screen}>
       <PageBar title="实时战况" level={1} onBack={pop} />
       <main className={styles.table}>
-        <Region weight={1} align="flex-end">
-          {seat('C')}
-        </Region>
-        <div className={styles.middle}>
-          <div className={classes(styles.side, styles.end)}>{seat('D')}</div>
-          <div className={styles.side} />
-          <UndoButton onClick={handlers.undo} />
-          <div className={styles.side} />
-          <div className={classes(styles.side, styles.start)}>{seat('B')}</div>
+        <div className={styles.seats}>
+          <Region weight={1} align="flex-end">
+            {seat('C')}
+          </Region>
+          <div className={styles.middle}>
+            <div className={classes(styles.side, styles.left)}>{seat('D')}</div>
+            <UndoButton onClick={handlers.undo} />
+            <div className={classes(styles.side, styles.right)}>{seat('B')}</div>
+          </div>
+          <Region weight={3} align="flex-start">
+            {seat('A')}
+          </Region>
         </div>
-        <Region weight={3} align="flex-start">
-          {seat('A')}
-        </Region>
         <div role="list" aria-label="本局胡牌记录" className={styles.blocks}>
           {state.blocks.map((block, position) =>
             _buildColorBlock(block, position, state.nameOf(block.seat), handlers.markTile),

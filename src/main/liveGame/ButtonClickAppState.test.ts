@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onReportedError, type ReportedError } from '../../ui/errorReporter';
+import { currentNotice, onNotice, type Notice } from '../../ui/notices';
 import { Record } from '../../record/record';
 import { _ButtonClickAppState, type WinEntryDialogs } from './ButtonClickAppState';
 import type { SeatKey, SeatNames } from '../../seats';
-import { payerOptions } from './payers';
+import { payerChoices, payerOptions } from './payers';
 
 const NAMES: SeatNames = ['甲', '乙', '丙', '丁'];
 const store = Record.instance;
@@ -17,8 +18,9 @@ function taps(...answers: (string | undefined)[]) {
       return answers.shift();
     },
     choosePayer: async (huType, options) => {
-      asked.push(`payer for ${huType}: ${options.join('|')}`);
-      return answers.shift();
+      asked.push(`payer for ${huType}: ${options.map((option) => option.label).join('|')}`);
+      const answer = answers.shift();
+      return options.find((option) => option.payer === answer);
     },
     chooseSelfDrawnMarker: async () => {
       asked.push('marker');
@@ -30,14 +32,30 @@ function taps(...answers: (string | undefined)[]) {
 
 function game(names: SeatNames = NAMES, now?: () => Date, ...answers: (string | undefined)[]) {
   const { dialogs, asked } = taps(...answers);
+  const tap = { at: 0 };
   return {
     state: new _ButtonClickAppState(names, {
       record: store,
       dialogs,
       now: now ?? (() => new Date()),
+      tapClock: () => tap.at,
     }),
     asked,
+    /** The steady clock of the taps, in milliseconds. */
+    tap,
   };
+}
+
+/** The texts of the notices shown while `action` runs. */
+async function noticesDuring(action: () => Promise<unknown>): Promise<Notice[]> {
+  const shown: Notice[] = [];
+  const stop = onNotice((notice) => notice && shown.push(notice));
+  try {
+    await action();
+  } finally {
+    stop();
+  }
+  return shown;
 }
 
 const rows = () => store.queryAll();
@@ -188,6 +206,44 @@ describe('entering a win through the dialogs', () => {
     expect(await rows()).toEqual([]);
   });
 
+  it('says why an unnamed payer records nothing', async () => {
+    const { state } = game(['甲', '', '丙', '丁'], undefined, '小胡', '');
+    const shown = await noticesDuring(() => state._showFirstSelectionDialog('C'));
+    expect(shown.map((notice) => notice.message)).toEqual([
+      '没有记录这次胡牌：下家没有填写名字，无法记为付款人',
+    ]);
+    expect(state.blocks).toEqual([]);
+    expect(await rows()).toEqual([]);
+  });
+
+  it.each<[string, SeatNames, SeatKey, string[]]>([
+    ['distinct names as typed', NAMES, 'A', ['自摸', '乙', '丙', '丁']],
+    [
+      'equal names with their seats',
+      ['甲', '乙', '乙', '丁'],
+      'D',
+      ['自摸', '甲', '乙（下家）', '乙（对家）'],
+    ],
+    ['the winner’s own name left alone', ['乙', '乙', '丙', '丁'], 'A', ['自摸', '乙', '丙', '丁']],
+    [
+      'unnamed seats as placeholders',
+      ['甲', '', '', '丁'],
+      'A',
+      ['自摸', '（未填写名字）', '（未填写名字）', '丁'],
+    ],
+  ])('labels the payers: %s', (_, names, seat, labels) => {
+    expect(payerChoices(seat, names).map((option) => option.label)).toEqual(labels);
+  });
+
+  it('stores the name alone when equal names are told apart by their seat', async () => {
+    const names: SeatNames = ['甲', '乙', '乙', '丁'];
+    const { state, asked } = game(names, undefined, '小胡', '乙');
+    await state._showFirstSelectionDialog('A');
+    await settled(state);
+    expect(asked[1]).toBe('payer for 小胡: 自摸|乙（下家）|乙（对家）|丁');
+    expect((await rows())[0]).toMatchObject({ hu_man: '甲', hu_fuck: '乙' });
+  });
+
   it('marks a block as self-drawn on screen only, once', async () => {
     const { state, asked } = game(NAMES, undefined, '自摸', undefined);
     await win(state, 'A', '小胡', '乙');
@@ -243,6 +299,21 @@ describe('undo', () => {
     expect((await rows()).map((r) => r['id'])).toEqual(earlier);
   });
 
+  it('counts the second tap of a double tap as no undo, and a tap 300 ms later as one', async () => {
+    const { state, tap } = game();
+    for (const payer of ['乙', '丙', '丁']) await win(state, 'A', '小胡', payer);
+    const undoAt = async (ms: number) => {
+      tap.at = ms;
+      await state._tapUndo();
+    };
+    await undoAt(1000);
+    await undoAt(1100); // a double tap
+    expect(state.blocks.map((b) => b.payer)).toEqual(['乙', '丙']);
+    await undoAt(1400);
+    expect(state.blocks.map((b) => b.payer)).toEqual(['乙']);
+    expect(await rows()).toHaveLength(1);
+  });
+
   it('removes a marked block like any other', async () => {
     const { state } = game(NAMES, undefined, '自摸');
     await win(state, 'A', '小胡', '乙');
@@ -290,4 +361,88 @@ describe('a win that cannot be stored', () => {
     await win(state, 'D', '豪7', '自摸');
     return (await rows())[0]!['id'];
   }
+});
+
+describe('the way back from an undo', () => {
+  const at = new Date(2024, 2, 7, 21, 14, 9);
+  const later = new Date(2024, 2, 8, 1, 2, 3);
+
+  /** A game of three wins, the newest marked, played at `at`; the clock then moves on. */
+  async function threeWins() {
+    const clock = { now: at };
+    const { state } = game(NAMES, () => clock.now, '自摸');
+    await win(state, 'A', '小胡', '乙');
+    await win(state, 'C', '清一色', '甲');
+    await win(state, 'B', '碰碰胡', '丁');
+    await state._showSelectionDialog(state.blocks[2]!);
+    const before = { rows: await rows(), blocks: [...state.blocks], counts: counts(state) };
+    clock.now = later;
+    return { state, before };
+  }
+
+  it('says which win was taken back and puts it back exactly with 恢复', async () => {
+    const { state, before } = await threeWins();
+    const shown = await noticesDuring(() => state._undoLastAction());
+    expect(shown.map((n) => [n.message.replace(/[\u2068\u2069]/g, ''), n.action?.label])).toEqual([
+      ['已撤销：乙，碰碰胡，丁 付', '恢复'],
+    ]);
+    expect(state.undone).toBe(before.blocks[2]);
+
+    shown[0]!.action!.run();
+    expect(currentNotice()).toBeNull();
+    expect(state.undone).toBeNull();
+    await settled(state);
+    // The same row (its id, its time and date as first stored), block, marker and count.
+    expect(await rows()).toEqual(before.rows);
+    expect(state.blocks).toEqual(before.blocks);
+    expect(state.blocks[2]).toMatchObject({ marked: true, id: before.rows[2]!['id'] });
+    expect(counts(state)).toEqual(before.counts);
+    // It is the newest win again: the next undo takes it back.
+    await state._undoLastAction();
+    expect((await rows()).map((r) => r['id'])).toEqual(before.rows.slice(0, 2).map((r) => r['id']));
+  });
+
+  it('puts back the last win undone after two undos, at the end of the game', async () => {
+    const { state, before } = await threeWins();
+    await state._undoLastAction();
+    await state._undoLastAction();
+    state._restoreUndone();
+    await settled(state);
+    expect(state.blocks).toEqual(before.blocks.slice(0, 2));
+    expect(await rows()).toEqual(before.rows.slice(0, 2));
+    state._restoreUndone(); // the offer is spent
+    await settled(state);
+    expect(await rows()).toHaveLength(2);
+  });
+
+  it.each<[string, (state: _ButtonClickAppState) => Promise<unknown> | void]>([
+    ['a later win', (state) => win(state, 'D', '小胡', '自摸')],
+    ['leaving the game', (state) => state.leave()],
+  ])('ends the offer at %s', async (_, end) => {
+    const { state } = await threeWins();
+    await state._undoLastAction();
+    expect(currentNotice()?.message).toMatch(/^已撤销/);
+    await end(state);
+    expect(state.undone).toBeNull();
+    expect(currentNotice()).toBeNull();
+    const shown = (await rows()).length;
+    state._restoreUndone();
+    await settled(state);
+    expect(await rows()).toHaveLength(shown);
+  });
+
+  it('gives the row a new id when its own was taken meanwhile', async () => {
+    const { state, before } = await threeWins();
+    await state._undoLastAction();
+    const oldId = Number(before.rows[2]!['id']);
+    await (
+      await store.database
+    ).execute("INSERT INTO records VALUES (?, '外', '小胡', '自摸', '00:00:00', '20240101', '0')", [
+      oldId,
+    ]);
+    state._restoreUndone();
+    await settled(state);
+    expect(state.blocks[2]?.id).toBeGreaterThan(oldId);
+    expect((await rows()).at(-1)).toMatchObject({ hu_man: '乙', hu_time: '21:14:09' });
+  });
 });

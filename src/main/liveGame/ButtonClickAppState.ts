@@ -1,15 +1,20 @@
-// The live game: the score of one game at the table, the recording of a win, and
-// the undo of the newest win.
+// The live game: the score of one game at the table, the recording of a win, the
+// undo of the newest win and the way back from it.
 import { debugLog } from '../../platform/log';
 import { reportError } from '../../ui/errorReporter';
+import { showNotice, withdrawNotice } from '../../ui/notices';
 import { StateHolder } from '../../ui/stateHolder';
 import type { Record } from '../../record/record';
 import { SEAT_KEYS, seatIndex, type SeatKey, type SeatNames } from '../../seats';
 import { ALWAYS_SELF_DRAWN } from './handTypes';
 import { winCaption, type GameKeeper, type KeptBlock } from './keptGame';
-import { payerOptions, SELF_DRAWN } from './payers';
+import { payerChoices, seatWord, SELF_DRAWN, type PayerOption } from './payers';
 import { SEAT_STYLES } from './seatStyles';
 import { winRow, type WinRow } from './winRow';
+import { winWords } from './winWords';
+
+/** A second tap of 撤销 this soon after the first is a double tap, not a second undo. */
+export const DOUBLE_TAP_MS = 300;
 
 /** The on-screen record of one win. */
 export interface WinBlock {
@@ -35,8 +40,8 @@ export interface WinBlock {
 export interface WinEntryDialogs {
   /** Resolves to the chosen hand type, or undefined when dismissed. */
   chooseHandType(): Promise<string | undefined>;
-  /** Resolves to the chosen payer text, or undefined when dismissed. */
-  choosePayer(huType: string, options: readonly string[]): Promise<string | undefined>;
+  /** Resolves to the chosen payer, or undefined when dismissed. */
+  choosePayer(huType: string, options: readonly PayerOption[]): Promise<PayerOption | undefined>;
   /** Resolves to true when the self-drawn marker was chosen. */
   chooseSelfDrawnMarker(): Promise<boolean>;
 }
@@ -50,6 +55,8 @@ export interface ButtonClickAppDependencies {
   keeper?: GameKeeper;
   /** The blocks of a resumed game, oldest first, each with its row's id. */
   resumed?: readonly KeptBlock[];
+  /** Milliseconds on a steady clock, to tell a double tap of 撤销 from two taps. */
+  tapClock?: () => number;
 }
 
 /** The live game's state: the seats' counters, the win blocks and the undo stack. */
@@ -65,16 +72,28 @@ export class _ButtonClickAppState extends StateHolder {
   readonly #dialogs: WinEntryDialogs;
   readonly #now: () => Date;
   readonly #keeper: GameKeeper | undefined;
+  readonly #tapClock: () => number;
+  #lastUndoTap = -Infinity;
+  /** The win the last undo took back, which 恢复 puts back, and the message offering it. */
+  #undone: { block: WinBlock; notice: number } | null = null;
 
   constructor(
     readonly names: SeatNames,
-    { record, dialogs, now, keeper, resumed = [] }: ButtonClickAppDependencies,
+    {
+      record,
+      dialogs,
+      now,
+      keeper,
+      resumed = [],
+      tapClock = () => performance.now(),
+    }: ButtonClickAppDependencies,
   ) {
     super();
     this.#record = record;
     this.#dialogs = dialogs;
     this.#now = now;
     this.#keeper = keeper;
+    this.#tapClock = tapClock;
     for (const kept of resumed) {
       const block: WinBlock = {
         color: SEAT_STYLES[kept.seat].block,
@@ -107,12 +126,17 @@ export class _ButtonClickAppState extends StateHolder {
 
   /** Asks who paid (none for 板板, always self-drawn); an unnamed payer records nothing. */
   async _showSecondSelectionDialog(seat: SeatKey, huType: string): Promise<void> {
-    const options = payerOptions(seat, this.names);
-    const payer =
-      huType === ALWAYS_SELF_DRAWN ? SELF_DRAWN : await this.#dialogs.choosePayer(huType, options);
-    // An unnamed paying seat cannot be recorded as the payer.
-    if (payer === undefined || payer === '') return;
-    this._handleChoices(seat, huType, payer);
+    if (huType === ALWAYS_SELF_DRAWN) return this._handleChoices(seat, huType, SELF_DRAWN);
+    const chosen = await this.#dialogs.choosePayer(huType, payerChoices(seat, this.names));
+    if (chosen === undefined) return;
+    // An unnamed paying seat cannot be recorded as the payer: the row would not say who paid.
+    if (chosen.payer === '') {
+      showNotice(`没有记录这次胡牌：${seatWord(chosen.seat ?? seat)}没有填写名字，无法记为付款人`, {
+        placement: 'bottomEdge',
+      });
+      return;
+    }
+    this._handleChoices(seat, huType, chosen.payer);
   }
 
   /** A finished win entry: records the win for `seat` in the seat's colour. */
@@ -128,6 +152,7 @@ export class _ButtonClickAppState extends StateHolder {
    * undo stack from the start, so an undo tapped meanwhile takes back this one.
    */
   _recordWin(seat: SeatKey, color: number, huType: string, payer: string): void {
+    this.#endUndoOffer();
     const written = winRow(this.nameOf(seat), huType, payer, this.#now);
     const block: WinBlock = {
       color,
@@ -156,6 +181,14 @@ export class _ButtonClickAppState extends StateHolder {
     );
   }
 
+  /** A tap of 撤销: an undo, unless it is the second tap of a double tap. */
+  _tapUndo(): Promise<void> {
+    const at = this.#tapClock();
+    const doubleTap = at - this.#lastUndoTap < DOUBLE_TAP_MS;
+    this.#lastUndoTap = at;
+    return doubleTap ? Promise.resolve() : this._undoLastAction();
+  }
+
   /** Takes back the newest win entered that no other undo is already taking back. */
   async _undoLastAction(): Promise<void> {
     const block = this.history.findLast((candidate) => !this.#undoing.has(candidate));
@@ -169,11 +202,68 @@ export class _ButtonClickAppState extends StateHolder {
       }
       await this.#record.deleteRecord(id);
       this.#takeBack(block);
+      this.#offerUndone(block);
     } catch (error) {
       reportError(error, '撤销没有成功，这次胡牌仍然保留');
     } finally {
       this.#undoing.delete(block);
     }
+  }
+
+  /** The win that 恢复 would put back, while it is offered. */
+  get undone(): WinBlock | null {
+    return this.#undone?.block ?? null;
+  }
+
+  /**
+   * 恢复: puts the win the last undo took back where it was, as it was: its row as
+   * first written (time and date included) under its old id, its block with its marker,
+   * and its seat's count. Until its row is back, an undo takes it again like a new win.
+   */
+  _restoreUndone(): void {
+    const block = this.#undone?.block;
+    if (!block) return;
+    this.#endUndoOffer();
+    const oldId = block.id;
+    block.id = null;
+    this.history.push(block);
+    const putBack =
+      oldId === null
+        ? this.#record.insert(block.written)
+        : this.#record.putBack(block.written, oldId);
+    block.row = putBack.then(
+      (id) => {
+        block.id = id;
+        this.#show(block);
+        return id;
+      },
+      (error: unknown) => {
+        this.#takeBack(block);
+        reportError(error, '这次胡牌没有恢复');
+        return null;
+      },
+    );
+  }
+
+  /** The game is left: what was undone can no longer be put back. */
+  leave(): void {
+    this.#endUndoOffer();
+  }
+
+  #offerUndone(block: WinBlock): void {
+    this.#endUndoOffer();
+    const notice = showNotice(
+      `已撤销：${winWords(this.nameOf(block.seat), block.huType, block.payer)}`,
+      { action: { label: '恢复', run: () => this._restoreUndone() }, placement: 'bottomEdge' },
+    );
+    this.setState(() => (this.#undone = { block, notice }));
+  }
+
+  #endUndoOffer(): void {
+    if (!this.#undone) return;
+    const { notice } = this.#undone;
+    this.setState(() => (this.#undone = null));
+    withdrawNotice(notice);
   }
 
   /** The self-drawn marker: shown on the tile only; the stored row is not changed. */

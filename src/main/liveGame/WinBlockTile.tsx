@@ -1,8 +1,9 @@
-import { memo } from 'react';
-import { isolated } from '../../ui/bidi';
+import { Fragment, memo } from 'react';
 import { argbToCss } from '../../ui/colors';
 import { ButtonBase } from '../../ui/plain/ButtonBase';
 import type { WinBlock } from './ButtonClickAppState';
+import { SEAT_STYLES } from './seatStyles';
+import { winWords } from './winWords';
 import styles from './WinBlockTile.module.css';
 
 const MARKER_COLOR = argbToCss(0xfff5e2b3);
@@ -16,7 +17,7 @@ interface WinBlockTileProps {
   onTap: (block: WinBlock) => void;
 }
 
-/** One win in the grid: a 30 × 30 tile in the seat's colour, with the marker border when self-drawn. */
+/** One win in the grid: a 30 × 30 tile in the seat's colour, with the marker ring when self-drawn. */
 export function _buildColorBlock(
   block: WinBlock,
   position: number,
@@ -43,19 +44,28 @@ const WinBlockTile = memo(function WinBlockTile({
   name,
   onTap,
 }: WinBlockTileProps) {
-  const payer = block.payer === '自摸' ? '自摸' : `${isolated(block.payer || '未填写名字')} 付`;
   return (
     <div role="listitem" style={{ display: 'contents' }}>
       <ButtonBase
         onClick={() => onTap(block)}
-        aria-label={`第 ${position + 1} 次胡牌：${isolated(name || '未填写名字')}，${isolated(block.huType)}，${payer}${marked ? '，已标记自摸' : ''}`}
+        aria-label={`第 ${position + 1} 次胡牌：${winWords(name, block.huType, block.payer)}${marked ? '，已标记自摸' : ''}`}
         className={styles.tile}
         style={{
           backgroundColor: argbToCss(block.color),
-          border: marked ? `4px solid ${MARKER_COLOR}` : 'none',
+          color: argbToCss(SEAT_STYLES[block.seat].caption),
+          // Round the tile, not inside it: the caption keeps the whole tile.
+          boxShadow: marked ? `0 0 0 4px ${MARKER_COLOR}` : 'none',
         }}
       >
-        <bdi aria-hidden="true">{block.caption}</bdi>
+        <span aria-hidden="true" className={styles.caption}>
+          {block.caption.split('\n').map((line, index) => (
+            // The line break stays in the text (copied, read as text); the lines are blocks.
+            <Fragment key={index}>
+              {index > 0 && '\n'}
+              <bdi className={styles.line}>{line}</bdi>
+            </Fragment>
+          ))}
+        </span>
       </ButtonBase>
     </div>
   );

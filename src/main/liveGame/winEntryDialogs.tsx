@@ -6,7 +6,7 @@ import { PathIcon } from '../../ui/plain/icons';
 import { ListItemButton } from '../../ui/plain/ListItemButton';
 import type { WinEntryDialogs } from './ButtonClickAppState';
 import { HAND_TYPE_OPTIONS, PAYER_ICON } from './handTypeOptions';
-import { SELF_DRAWN } from './payers';
+import { SELF_DRAWN, type PayerOption } from './payers';
 
 type Choose = (choice: string) => void;
 
@@ -21,7 +21,7 @@ export function useWinEntryDialogs(): WinEntryDialogs {
           </Dialog>
         )),
       choosePayer: (huType, options) =>
-        show<string>((close) => (
+        show<PayerOption>((close) => (
           <Dialog title={`你选择了${huType}，现在请选择`} onDismiss={() => close()}>
             {options.map((option, index) => _buildDialogOptionSecond(option, index, close))}
           </Dialog>
@@ -46,16 +46,24 @@ function _buildDialogOption(label: string, icon: string, choose: Choose): ReactN
   );
 }
 
-/** One payer option. A seat left unnamed shows a quiet placeholder; choosing it records nothing. */
-function _buildDialogOptionSecond(text: string, index: number, choose: Choose): ReactNode {
+/**
+ * One payer option. A seat left unnamed shows a quiet placeholder; choosing it records
+ * nothing and says why.
+ */
+function _buildDialogOptionSecond(
+  option: PayerOption,
+  index: number,
+  choose: (option: PayerOption) => void,
+): ReactNode {
+  const unnamed = option.payer === '';
   return (
     <ListItemButton
       key={index}
       icon={<PathIcon path={PAYER_ICON} />}
-      muted={text === ''}
-      onClick={() => choose(text)}
+      muted={unnamed}
+      onClick={() => choose(option)}
     >
-      {text === '' ? '（未填写名字）' : <bdi>{text}</bdi>}
+      {unnamed ? option.label : <bdi>{option.label}</bdi>}
     </ListItemButton>
   );
 }

@@ -17,6 +17,7 @@ export function Dialog({ title, onDismiss, children }: DialogProps) {
   const layer = useRef<HTMLDivElement>(null);
   const container = useRef<HTMLDivElement>(null);
   const paper = useRef<HTMLDivElement>(null);
+  const list = useScrollCue();
   const appeared = useRef(false);
   const pressedOutside = useRef(false);
   const dismiss = useEffectEvent(onDismiss);
@@ -74,10 +75,38 @@ export function Dialog({ title, onDismiss, children }: DialogProps) {
           <h2 id={titleId} className={styles.title}>
             {title}
           </h2>
-          <div className={styles.list}>{children}</div>
+          <div ref={list} className={styles.list} data-scroll-cue="none">
+            {children}
+          </div>
         </div>
       </div>
     </div>,
     document.body,
   );
+}
+
+/**
+ * Marks where the list has more to scroll to ("above", "below", "both" or "none"), for
+ * the shadow that shows it: an option below the fold must not look like the last one.
+ */
+function useScrollCue() {
+  const list = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = list.current!;
+    const mark = () => {
+      const above = element.scrollTop > 1;
+      const below = element.scrollTop + element.clientHeight < element.scrollHeight - 1;
+      element.dataset['scrollCue'] =
+        above && below ? 'both' : above ? 'above' : below ? 'below' : 'none';
+    };
+    mark();
+    element.addEventListener('scroll', mark, { passive: true });
+    const resized = new ResizeObserver(mark);
+    resized.observe(element);
+    return () => {
+      element.removeEventListener('scroll', mark);
+      resized.disconnect();
+    };
+  }, []);
+  return list;
 }
