@@ -27,6 +27,18 @@ export function contrastRatio(first: string, second: string): number {
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
+/**
+ * The colour the eye gets from `argb` (0xAARRGGBB, as the seat palette writes colours)
+ * laid over the opaque `under` (the page's white by default), written `#rrggbb`.
+ */
+export function seenOver(argb: number, under = '#ffffff'): string {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  const below = parseInt(under.slice(1), 16);
+  const channel = (shift: number) =>
+    Math.round(alpha * ((argb >>> shift) & 0xff) + (1 - alpha) * ((below >>> shift) & 0xff));
+  return `#${[16, 8, 0].map((shift) => channel(shift).toString(16).padStart(2, '0')).join('')}`;
+}
+
 /** White text where it is readable on `fill`, else dark text. */
 export function textColorOn(fill: string): string {
   return contrastRatio(WHITE_TEXT, fill) >= MIN_TEXT_CONTRAST ? WHITE_TEXT : DARK_TEXT;
