@@ -21,6 +21,9 @@ import {
   type RecordFile,
   type RecordsState,
 } from './recordFile';
+import { winTallies, type WinTally } from './winTallies';
+
+export type { WinTally } from './winTallies';
 
 export {
   RECORD_COLUMNS,
@@ -248,6 +251,11 @@ export class Record {
   /** How many wins of `huMan` each payer (hu_fuck: "自摸" or a name) paid for. */
   getHuFuckFrequenciesForHuMan(huMan: string): Promise<Map<string, number>> {
     return this.#frequencies('hu_fuck', huMan);
+  }
+
+  /** Every stored win counted by winner, payer and hand type, in one GROUP BY. */
+  winTallies(): Promise<WinTally[]> {
+    return this.#use((db) => winTallies(db));
   }
 
   // --- The records as a whole, as files (recordFile.ts).
