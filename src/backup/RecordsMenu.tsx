@@ -43,6 +43,13 @@ export function RecordsMenu({ anchor, onClose }: RecordsMenuProps) {
     onClose();
     action();
   };
+  // A dialog of its own opens once the menu has gone: while it fades out, the menu still
+  // holds the focus, and two layers holding it would pass it back and forth for ever.
+  const afterClose = useRef<(() => void) | null>(null);
+  const chooseThenOpen = (open: () => void) => () => {
+    afterClose.current = open;
+    onClose();
+  };
   const pickFile = () => {
     onClose();
     picker.current?.click();
@@ -57,12 +64,21 @@ export function RecordsMenu({ anchor, onClose }: RecordsMenuProps) {
           onClose={onClose}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
           transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+          slotProps={{
+            transition: {
+              onExited: () => {
+                const open = afterClose.current;
+                afterClose.current = null;
+                open?.();
+              },
+            },
+          }}
         >
           <MenuItem onClick={choose(() => void state.backup())}>备份记录</MenuItem>
           {/* The picker opens in the tap itself: browsers open it only for a user's gesture. */}
           <MenuItem onClick={pickFile}>恢复记录</MenuItem>
           <MenuItem onClick={choose(() => void state.exportSpreadsheet())}>导出表格</MenuItem>
-          <MenuItem onClick={choose(() => void openPointRules())}>计分规则</MenuItem>
+          <MenuItem onClick={chooseThenOpen(() => void openPointRules())}>计分规则</MenuItem>
           {state.undoAvailable && (
             <MenuItem onClick={choose(() => void state.undoRestore())}>撤销恢复</MenuItem>
           )}
