@@ -135,8 +135,11 @@ test.describe('本局统计', () => {
       await page.setViewportSize(size);
       await expect(summaryTable(page).getByRole('row')).toHaveCount(6);
       await fitsTheScreen(page);
-      const box = (await summaryTable(page).boundingBox())!;
-      expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+      // Every column is on the screen, 得分 too, without scrolling the table.
+      const scoreColumn = (await summaryTable(page)
+        .getByRole('columnheader', { name: '得分' })
+        .boundingBox())!;
+      expect(scoreColumn.x + scoreColumn.width).toBeLessThanOrEqual(size.width);
       await expectAccessible(page);
     }
   });

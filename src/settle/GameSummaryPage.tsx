@@ -4,6 +4,7 @@
 import { useSyncExternalStore } from 'react';
 import { SEAT_WORDS, seatIndex, type SeatNames } from '../seats';
 import { PageBar } from '../ui/PageBar';
+import { classes } from '../ui/plain/classes';
 import { usePageStack } from '../ui/pageStack';
 import { summarizeGame, type GameWin } from './gameSummary';
 import { signedPoints } from './pointValues';
@@ -52,7 +53,7 @@ export function GameSummaryPage({
                 <tr key={row.seat}>
                   <th scope="row">
                     <bdi className={styles.name}>{row.name}</bdi>
-                    <span className={table.muted}>
+                    <span className={classes(table.muted, styles.seatWord)}>
                       {row.name
                         ? ` ${SEAT_WORDS[seatIndex(row.seat)]}`
                         : SEAT_WORDS[seatIndex(row.seat)]}
