@@ -106,6 +106,41 @@ export function reportTabs(report, { rows, baselineRows, profiles, runs }) {
     atMost: 2 * screenful,
     format: whole,
   });
+  reportPaymentTable(report, { rows, runs });
+}
+
+/** The analysis taps of the large table that timed both the rings and 谁给谁. */
+const ANALYSIS_TAPS = [
+  ['analysisFirst', (r) => [r.first]],
+  ['analysisLater', (r) => r.later],
+];
+
+/**
+ * 谁给谁 beside the rings: each analysis tap timed to the first frame with both rings'
+ * slices and to the first frame with the table below them, and the table's time as a
+ * ratio to the rings' in the same tap.
+ */
+function reportPaymentTable(report, { rows, runs }) {
+  report.section(
+    `谁给谁 beside the rings: ${rows.toLocaleString('en')} rows, the analysis tab's taps`,
+    'each tap timed to the first frame with both rings’ slices and to the first frame with ' +
+      'the who-paid-whom table laid out below them (its one GROUP BY over the table read ' +
+      'after the rings’ reads); the ratio is per tap, table ÷ rings, then its median',
+  );
+  const taps = ANALYSIS_TAPS.flatMap(([kind, pick]) => runs.large[kind].flatMap(pick));
+  const rings = taps.map((tap) => tap.charts.ms);
+  const table = taps.map((tap) => tap.table.ms);
+  const t = addTimings(report, [
+    { key: 'paymentRings', label: 'analysis tap: both rings', samples: rings },
+    { key: 'paymentTable', label: '  the who-paid-whom table', samples: table },
+  ]);
+  const ratios = taps.map((tap) => tap.table.ms / tap.charts.ms);
+  const ratio = report.figure('paymentTableRatio', 'the table ÷ the rings, per tap', ratios, {
+    spread: true,
+    format: (v) => `${v.toFixed(2)} ×`,
+  });
+  report.target('who-paid-whom table ÷ rings (×)', ratio.median, { atMost: 1.1 });
+  return t;
 }
 
 export function reportFirstReads(report, { rows, smallCacheKib, disk, incognito }) {

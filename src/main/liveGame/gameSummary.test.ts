@@ -131,6 +131,27 @@ describe('this game’s summary', () => {
     await written();
   });
 
+  it('a resumed game whose rows changed meanwhile (a restore) sums up what is stored', async () => {
+    const folder = join(documentsPath, `summary-${second}`);
+    const games = new KeptGames(fileStore(folder));
+    const state = play(NAMES, games.begin(NAMES, record));
+    await fourWins(state);
+    await written();
+    // 乙's 板板 is no longer among the records.
+    await record.deleteRecord(state.blocks[1]!.id!);
+
+    const restarted = new KeptGames(fileStore(folder));
+    await restarted.load();
+    const resumed = play(NAMES, await restarted.resume(record));
+    expect(summary(resumed)).toEqual([
+      ['甲', 2, 1, 1, 1 - 1 + 3],
+      ['乙', 0, 0, 1, -1 - 1],
+      ['丙', 1, 0, 0, 1 - 1],
+      ['丁', 0, 0, 0, -1],
+    ]);
+    await written();
+  });
+
   it('a payer name borne by two other seats is charged to the first of them; the points add up to 0', async () => {
     const state = play(['甲', '乙', '乙', '']);
     await win(state, 'A', '小胡', '乙');
