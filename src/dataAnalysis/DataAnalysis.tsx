@@ -49,7 +49,7 @@ export function DataAnalysis() {
                 pending={state.isChartsPending}
               />
             </Box>
-            <WhoPaidWhomTable record={record} settings={settle} />
+            <WhoPaidWhomTable state={state.whoPaidWhom} settings={settle} />
           </Box>
         )}
       </Box>

@@ -21,7 +21,7 @@ export class _WhoPaidWhomState extends StateHolder {
   }
 
   protected override initState(): void {
-    void this._load();
+    if (this.isLoading) void this._load();
   }
 
   async _load(): Promise<void> {
@@ -36,6 +36,15 @@ export class _WhoPaidWhomState extends StateHolder {
       this.setState(() => (this.failed = true));
     }
     this.setState(() => (this.isLoading = false));
+  }
+
+  /** Not loaded, and not to be: the page has told why its records cannot be read. */
+  _giveUp(): void {
+    if (!this.isLoading) return;
+    this.setState(() => {
+      this.failed = true;
+      this.isLoading = false;
+    });
   }
 
   showView(view: PaymentView): void {

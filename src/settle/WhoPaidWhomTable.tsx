@@ -2,12 +2,10 @@
 // counts or in the points of 计分规则.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { SELF_DRAWN } from '../handTypes';
-import type { Record } from '../record/record';
 import { Button } from '../ui/plain/Button';
 import { Spinner } from '../ui/plain/Spinner';
-import { useStateHolder } from '../ui/useStateHolder';
 import type { SettleSettings } from './settleSettings';
-import { _WhoPaidWhomState, type PaymentView } from './WhoPaidWhomState';
+import type { _WhoPaidWhomState, PaymentView } from './WhoPaidWhomState';
 import table from './settleTable.module.css';
 import styles from './WhoPaidWhomTable.module.css';
 
@@ -16,14 +14,15 @@ const VIEWS: readonly { view: PaymentView; label: string }[] = [
   { view: 'points', label: '得分' },
 ];
 
+/** The table of `state`; the analysis page's state starts its read, right after the charts'. */
 export function WhoPaidWhomTable({
-  record,
+  state,
   settings,
 }: {
-  record: Record;
+  state: _WhoPaidWhomState;
   settings: SettleSettings;
 }) {
-  const state = useStateHolder(() => new _WhoPaidWhomState(record));
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
   const values = useSyncExternalStore(settings.subscribe, () => settings.pointValues);
   return (
     <section className={styles.section} aria-labelledby="who-paid-whom-title">
