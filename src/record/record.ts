@@ -253,8 +253,8 @@ export class Record {
     return this.#frequencies('hu_fuck', huMan);
   }
 
-  /** Every stored win counted by winner, payer and hand type, in one GROUP BY. */
-  winTallies(): Promise<WinTally[]> {
+  /** Every stored win counted by winner, payer and hand type, in one GROUP BY (kept until the records change). */
+  winTallies(): Promise<readonly WinTally[]> {
     return this.#use((db) => winTallies(db));
   }
 
