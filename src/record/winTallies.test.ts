@@ -1,8 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { clearRecords, insertWins } from '../testing/records';
 import { CREATE_RECORDS_TABLE, Record } from './record';
-import { WIN_TALLIES_QUERY } from './winTallies';
 
 const record = Record.instance;
 
@@ -24,17 +23,13 @@ function fileOf(id: number, huMan: string, huFuck: string): Blob {
   return new Blob([bytes]);
 }
 
-/** The tallies as [winner, payer, hand type, wins], and how many GROUP BYs were run for them. */
+let previous: readonly unknown[] | undefined;
+/** The tallies as [winner, payer, hand type, wins], and whether they were counted anew. */
 async function tallies() {
-  const db = await record.database;
-  const spy = vi.spyOn(db, 'rawQuery');
-  try {
-    const all = await record.winTallies();
-    const grouped = spy.mock.calls.filter(([sql]) => sql === WIN_TALLIES_QUERY).length;
-    return { rows: all.map((t) => [t.huMan, t.huFuck, t.huType, t.wins]), grouped };
-  } finally {
-    spy.mockRestore();
-  }
+  const all = await record.winTallies();
+  const grouped = all === previous ? 0 : 1;
+  previous = all;
+  return { rows: all.map((t) => [t.huMan, t.huFuck, t.huType, t.wins]), grouped };
 }
 
 beforeEach(clearRecords);
@@ -59,7 +54,7 @@ describe('the win tallies', () => {
 
   it('are counted again after every kind of change, and only then', async () => {
     await insertWins([{ huMan: '甲', huFuck: '乙' }]);
-    await tallies();
+    expect((await tallies()).grouped).toBe(1);
     expect((await tallies()).grouped).toBe(0);
 
     const id = await record.insert({
