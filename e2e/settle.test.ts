@@ -54,7 +54,15 @@ async function setPointValues(page: Page, values: { [huType: string]: string }) 
     await rulesDialog(page).getByRole('textbox', { name: huType, exact: true }).fill(value);
   }
   await rulesDialog(page).getByRole('button', { name: '保存' }).tap();
+  await dialogClosed(page);
+}
+
+/** The rules dialog is closed, and so is its history entry (the back it takes), before a reload. */
+async function dialogClosed(page: Page): Promise<void> {
   await expect(rulesDialog(page)).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => JSON.stringify(history.state ?? null).includes('"modal":true')))
+    .toBe(false);
 }
 
 /** The page is no wider than the screen: nothing needs a sideways scroll of the whole page. */
@@ -178,6 +186,14 @@ test.describe('计分规则', () => {
 
     // 取消 keeps nothing of it.
     await rulesDialog(page).getByRole('button', { name: '取消' }).tap();
+    await expect(rulesDialog(page)).toHaveCount(0);
+    // The dialog's history entry is gone too (the back it takes), before the reload.
+    await expect.poll(() => page.evaluate(() => history.length)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page.evaluate(() => JSON.stringify(history.state ?? null).includes('"modal":true')),
+      )
+      .toBe(false);
     await page.reload();
     await expect(page.getByRole('navigation', { name: '页面' })).toBeVisible();
     await tapMenuItem(page, '计分规则');

@@ -17,5 +17,10 @@ export const HAND_TYPE_LABELS = [
 /** The hand type that is always self-drawn: no payer is asked for. */
 export const ALWAYS_SELF_DRAWN = '板板';
 
-/** The payer of a self-drawn win, as stored and offered. */
+/**
+ * The payer of a self-drawn win, as stored and offered; the live game's own constant
+ * (liveGame/payers.ts) is the same text, kept there so that the entry chunk does not
+ * import this module for it (the bundler then splits its runtime into a chunk of its
+ * own, which the first screen would wait for).
+ */
 export const SELF_DRAWN = '自摸';

@@ -10,6 +10,8 @@ import { clearRecords } from '../../testing/records';
 import { documentsPath } from '../../testing/setup';
 import { _ButtonClickAppState, type WinEntryDialogs } from './ButtonClickAppState';
 import { KeptGames } from './keptGame';
+import { SELF_DRAWN } from './payers';
+import { SELF_DRAWN as SETTLED_SELF_DRAWN } from '../../handTypes';
 
 const record = Record.instance;
 const NAMES: SeatNames = ['甲', '乙', '丙', '丁'];
@@ -67,6 +69,10 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('this game’s summary', () => {
+  it('reads 自摸 as the live game stores it', () => {
+    expect(SETTLED_SELF_DRAWN).toBe(SELF_DRAWN);
+  });
+
   it('a fresh game: four rows of nothing', () => {
     expect(summary(play(NAMES))).toEqual([
       ['甲', 0, 0, 0, 0],

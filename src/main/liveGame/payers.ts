@@ -1,7 +1,7 @@
-import { SELF_DRAWN } from '../../handTypes';
 import { seatIndex, type SeatKey, type SeatNames } from '../../seats';
 
-export { SELF_DRAWN };
+/** The payer of a self-drawn win, as stored and offered. */
+export const SELF_DRAWN = '自摸';
 
 /** The payer options for a winning seat: "自摸" first, then the other seats' names in seat order. */
 export function payerOptions(seat: SeatKey, names: SeatNames): string[] {
