@@ -277,10 +277,13 @@ test.describe('谁给谁', () => {
     }
   });
 
-  test('no stored wins: 没有可用数据 in its place', async ({ page }) => {
+  test('no stored wins: 还没有胡牌记录 in its place, apart from the rings’ 没有可用数据', async ({
+    page,
+  }) => {
     await openApp(page);
     await page.getByRole('button', { name: '数据分析' }).tap();
-    await expect(page.getByRole('region', { name: '谁给谁' })).toContainText('没有可用数据');
+    await expect(page.getByRole('region', { name: '谁给谁' })).toContainText('还没有胡牌记录');
+    await expect(page.getByText('没有可用数据')).toHaveCount(2);
     await expectAccessible(page);
   });
 });

@@ -63,7 +63,7 @@ function PaymentGrid({
   table: ReturnType<_WhoPaidWhomState['table']>;
   view: PaymentView;
 }) {
-  if (winners.length === 0) return <p className={styles.empty}>没有可用数据</p>;
+  if (winners.length === 0) return <p className={styles.empty}>还没有胡牌记录</p>;
   const cells = view === 'count' ? counts : points;
   return (
     <div className={styles.scroll} role="region" aria-label="谁给谁表格" tabIndex={0}>
