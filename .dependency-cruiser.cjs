@@ -7,14 +7,13 @@
 // the pages), so that the rules hold through the move.
 
 /** The pages: they talk to each other only through the app room that loads them. */
-const PAGES =
-  '(main/inputPage|main/liveGame|inputPage|liveGame|historyPage|dataAnalysis|backup|settle)';
+const PAGES = '(main/inputPage|main/liveGame|inputPage|liveGame|historyPage|dataAnalysis|backup)';
 /** Start-up, the frame, the main screen and the wiring: src/main/ without its pages. */
 const APP_ROOM = '^src/(app|main)/(?!inputPage/|liveGame/)';
 /** What the pages build their state holders with: a context and its hook, no wiring. */
 const DEPENDENCY_CONTEXT = '^src/(app|main)/dependencies\\.tsx$';
-/** The rooms every page may use: the UI kit, state holders, records, seats, banner. */
-const SHARED_ROOMS = ['^src/(ui|state|record|banner)/', '^src/seats\\.ts$'];
+/** The rooms every page may use: the UI kit, state holders, records, seats, hand types, banner, settling. */
+const SHARED_ROOMS = ['^src/(ui|state|record|banner|settle)/', '^src/(seats|handTypes)\\.ts$'];
 const COMPOSITION_ROOTS = `^src/((app|main)/(main\\.tsx|browserServices\\.ts|sqliteWorkerStart\\.ts)|testing/)`;
 /** An adapter's implementation: anything in its folder but its interface. */
 const ADAPTER_IMPLEMENTATION = {

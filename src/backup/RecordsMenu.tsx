@@ -15,6 +15,7 @@ import { useStateHolder } from '../ui/useStateHolder';
 import { ExplainDialog, RestoreDialog } from './recordsDialogs';
 import { _RecordsMenuState, type RecordsDialogs, type RestoreChoice } from './RecordsMenuState';
 import { MuiTheme, useMuiDialogs } from '../ui/MuiTheme';
+import { usePointRulesDialog } from '../settle/pointRulesDialog';
 
 export interface RecordsMenuProps {
   /** The button the menu opens from; the menu is closed while it is null. */
@@ -23,7 +24,8 @@ export interface RecordsMenuProps {
 }
 
 export function RecordsMenu({ anchor, onClose }: RecordsMenuProps) {
-  const { record, keyValues, files, now, games } = useDependencies();
+  const { record, keyValues, files, now, games, settle } = useDependencies();
+  const openPointRules = usePointRulesDialog(settle);
   const dialogs = useRecordsDialogs();
   const state = useStateHolder(
     () =>
@@ -45,6 +47,13 @@ export function RecordsMenu({ anchor, onClose }: RecordsMenuProps) {
     onClose();
     action();
   };
+  // A dialog of its own opens once the menu has gone: while it fades out, the menu still
+  // holds the focus, and two layers holding it would pass it back and forth for ever.
+  const afterClose = useRef<(() => void) | null>(null);
+  const chooseThenOpen = (open: () => void) => () => {
+    afterClose.current = open;
+    onClose();
+  };
   const pickFile = () => {
     onClose();
     picker.current?.click();
@@ -59,11 +68,21 @@ export function RecordsMenu({ anchor, onClose }: RecordsMenuProps) {
           onClose={onClose}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
           transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+          slotProps={{
+            transition: {
+              onExited: () => {
+                const open = afterClose.current;
+                afterClose.current = null;
+                open?.();
+              },
+            },
+          }}
         >
           <MenuItem onClick={choose(() => void state.backup())}>备份记录</MenuItem>
           {/* The picker opens in the tap itself: browsers open it only for a user's gesture. */}
           <MenuItem onClick={pickFile}>恢复记录</MenuItem>
           <MenuItem onClick={choose(() => void state.exportSpreadsheet())}>导出表格</MenuItem>
+          <MenuItem onClick={chooseThenOpen(() => void openPointRules())}>计分规则</MenuItem>
           {state.undoAvailable && (
             <MenuItem onClick={choose(() => void state.undoRestore())}>撤销恢复</MenuItem>
           )}

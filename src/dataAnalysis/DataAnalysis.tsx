@@ -10,10 +10,11 @@ import { _DataAnalysisState } from './DataAnalysisState';
 import { HuManPicker } from './HuManPicker';
 import { MuiTheme } from '../ui/MuiTheme';
 import styles from './DataAnalysis.module.css';
+import { WhoPaidWhomTable } from '../settle/WhoPaidWhomTable';
 
 /** The analysis tab: one winner's wins by hand type and by payer, under the page's banner. */
 export function DataAnalysis() {
-  const { record, ads } = useDependencies();
+  const { record, ads, settle } = useDependencies();
   const state = useStateHolder(() => new _DataAnalysisState(record, ads));
   // Fetched while the data loads, so that both are ready at about the same time.
   const chart = useRingChart(reportChartFailure);
@@ -26,25 +27,29 @@ export function DataAnalysis() {
             <CircularProgress aria-label="正在载入" />
           </div>
         ) : (
+          // The rings fill the screen as before; 谁给谁 follows below them, a scroll away.
           <div className={styles.content}>
-            <BannerSlot banner={state.bannerAd} />
-            <HuManPicker
-              huMen={state.huMen}
-              selected={state.selectedHuMan}
-              onSelect={(huMan) => state._onHuManSelected(huMan)}
-            />
-            <ChartRegion
-              subject="牌型"
-              series={state.typeSeries}
-              chart={chart}
-              pending={state.isChartsPending}
-            />
-            <ChartRegion
-              subject="捉炮"
-              series={state.fuckSeries}
-              chart={chart}
-              pending={state.isChartsPending}
-            />
+            <div className={styles.rings}>
+              <BannerSlot banner={state.bannerAd} />
+              <HuManPicker
+                huMen={state.huMen}
+                selected={state.selectedHuMan}
+                onSelect={(huMan) => state._onHuManSelected(huMan)}
+              />
+              <ChartRegion
+                subject="牌型"
+                series={state.typeSeries}
+                chart={chart}
+                pending={state.isChartsPending}
+              />
+              <ChartRegion
+                subject="捉炮"
+                series={state.fuckSeries}
+                chart={chart}
+                pending={state.isChartsPending}
+              />
+            </div>
+            <WhoPaidWhomTable state={state.whoPaidWhom} settings={settle} />
           </div>
         )}
       </div>

@@ -292,3 +292,53 @@ describe('failures', () => {
     expect(state.typeSeries[0]?.data[0]?.label).toBe('碰碰胡');
   });
 });
+
+describe('who paid whom below the charts', () => {
+  it('is read right after the charts’ reads, so that it runs while they are drawn', async () => {
+    await storeThreeWinners();
+    const store = new HeldRecord(testPlatform);
+    const tallies = store.winTallies.bind(store);
+    store.winTallies = () => {
+      store.calls.push('winTallies');
+      return tallies();
+    };
+    const state = new _DataAnalysisState(store, silentAds());
+    await state._loadHuMen();
+    expect(store.calls).toEqual([
+      'getUniqueHuMan',
+      'frequencies 甲',
+      'frequencies 甲',
+      'winTallies',
+    ]);
+    await expect.poll(() => state.whoPaidWhom.isLoading).toBe(false);
+    const table = state.whoPaidWhom.table(new Map());
+    expect(table.winners).toEqual(['甲', '丙', '乙']);
+    expect(table.payers).toEqual(['乙', '甲']);
+    expect(table.counts).toEqual([
+      [1, 0, 2],
+      [0, 1, 0],
+      [0, 0, 1],
+    ]);
+  });
+
+  it('with no stored rows, is read all the same and shows no rows', async () => {
+    const state = new _DataAnalysisState(Record.instance, silentAds());
+    await state._loadHuMen();
+    await expect.poll(() => state.whoPaidWhom.isLoading).toBe(false);
+    expect(state.whoPaidWhom.failed).toBe(false);
+    expect(state.whoPaidWhom.table(new Map()).winners).toEqual([]);
+  });
+
+  it('a failed winner list is told once: the table gives up without a read of its own', async () => {
+    const restore = await hideRecordsTable();
+    try {
+      const state = new _DataAnalysisState(Record.instance, silentAds());
+      await state._loadHuMen();
+      expect(state.whoPaidWhom).toMatchObject({ isLoading: false, failed: true });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(reported).toEqual([expect.stringMatching(/^赢家列表无法载入/)]);
+    } finally {
+      await restore();
+    }
+  });
+});

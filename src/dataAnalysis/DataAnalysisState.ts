@@ -10,6 +10,7 @@ import type { AdService } from '../platform/ads/types';
 import { StateHolder } from '../ui/stateHolder';
 import type { Record } from '../record/record';
 import { pieSeries, type PieSeries } from './pieSeries';
+import { _WhoPaidWhomState } from '../settle/WhoPaidWhomState';
 
 /** The analysis page's state: the winners, the one chosen and that winner's two series. */
 export class _DataAnalysisState extends StateHolder {
@@ -26,6 +27,8 @@ export class _DataAnalysisState extends StateHolder {
   fuckSeries: PieSeries[] = [];
   /** The winner whose wins the series hold; differs from `selectedHuMan` while a load runs. */
   chartsHuMan: string | null = null;
+  /** 谁给谁 below the charts: its read is issued right after the charts' reads. */
+  readonly whoPaidWhom: _WhoPaidWhomState;
 
   readonly #store: Record;
   /** Counts the loads started, so that only the latest one may change the charts. */
@@ -35,6 +38,7 @@ export class _DataAnalysisState extends StateHolder {
     super();
     this.#store = store;
     this.bannerAd = new PageBanner(ads, AD_UNITS.analysisPage);
+    this.whoPaidWhom = new _WhoPaidWhomState(store);
   }
 
   protected override initState(): void {
@@ -68,9 +72,15 @@ export class _DataAnalysisState extends StateHolder {
           this.chartsHuMan = null;
         }
       });
-      if (huMen.length > 0) await this._loadData();
+      // The table's read queues behind the charts' (issued at once by _loadData), so
+      // that the charts come no later, and runs while they are drawn.
+      const charts = huMen.length > 0 ? this._loadData() : undefined;
+      this.whoPaidWhom.start();
+      await charts;
     } catch (error) {
       reportError(error, '赢家列表无法载入');
+      // Told once: the table would fail on the same records.
+      this.whoPaidWhom._giveUp();
     }
     // Also after a failure: the page must not wait for ever.
     this.setState(() => (this.isLoading = false));

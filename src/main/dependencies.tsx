@@ -7,6 +7,7 @@ import type { FileHandOver } from '../platform/files/types';
 import type { KeyValueStore } from '../platform/keyValue/types';
 import type { StoragePersistence } from '../platform/storage/types';
 import type { Record } from '../record/record';
+import type { SettleSettings } from '../settle/settleSettings';
 import type { KeptGames } from './liveGame/keptGame';
 
 export interface AppDependencies {
@@ -22,6 +23,8 @@ export interface AppDependencies {
   keyValues: KeyValueStore;
   /** Downloads and the share sheet. */
   files: FileHandOver;
+  /** The point values of 计分规则 and the table-mode choice, kept across reloads. */
+  settle: SettleSettings;
 }
 
 const DependenciesContext = createContext<AppDependencies | null>(null);

@@ -18,6 +18,7 @@ import { DamagedStorageScreen, type DamagedFile } from './DamagedStorageScreen';
 import { createBrowserServices } from './browserServices';
 import { DependenciesProvider, type AppDependencies } from './dependencies';
 import { KeptGames } from './liveGame/keptGame';
+import { SettleSettings } from '../settle/settleSettings';
 import { MyApp } from './MyApp';
 import { StartupScreen, type StartupScreenProps } from './StartupScreen';
 import { takeTurn } from './tabOwner';
@@ -31,6 +32,9 @@ async function startUp(root: Root): Promise<void> {
   // The kept game is read while the database opens: the entry page shows it at once.
   const games = new KeptGames(platform.keyValues);
   const gamesLoaded = games.load();
+  // Read beside it: the scoreboard's table mode and the points are there from its first frame.
+  const settle = new SettleSettings(platform.keyValues);
+  const settleLoaded = settle.load();
   const dependencies: AppDependencies = {
     record,
     ads: platform.ads,
@@ -39,6 +43,7 @@ async function startUp(root: Root): Promise<void> {
     games,
     keyValues: platform.keyValues,
     files: platform.files,
+    settle,
   };
 
   // 2. The ad service starts in the background; pages may be shown before it is ready.
@@ -73,7 +78,7 @@ async function startUp(root: Root): Promise<void> {
   // when first shown (the banner, the storage notice, the kept game) is in its first
   // frame: arriving a frame later, they pushed the name fields down under the finger.
   await returnToHomeEntry();
-  await gamesLoaded;
+  await Promise.all([gamesLoaded, settleLoaded]);
   const frame = (
     <AppErrorBoundary fallback={(error) => failureScreen('Tilvane 出错了', error)}>
       <DependenciesProvider value={dependencies}>

@@ -24,6 +24,9 @@ import {
   type Replaced,
   type SnapshotDifference,
 } from './recordFile';
+import { winTallies, type WinTally } from './winTallies';
+
+export type { WinTally } from './winTallies';
 
 export {
   RECORD_COLUMNS,
@@ -230,6 +233,11 @@ export class Record {
   /** How many wins of `huMan` each payer (hu_fuck: "自摸" or a name) paid for. */
   getHuFuckFrequenciesForHuMan(huMan: string): Promise<Map<string, number>> {
     return this.#frequencies('hu_fuck', huMan);
+  }
+
+  /** Every stored win counted by winner, payer and hand type, in one GROUP BY (kept until the records change). */
+  winTallies(): Promise<readonly WinTally[]> {
+    return this.#use((db) => winTallies(db));
   }
 
   // --- The records as a whole, as files (recordFile.ts).

@@ -106,6 +106,52 @@ export function reportTabs(report, { rows, baselineRows, profiles, runs }) {
     atMost: 2 * screenful,
     format: whole,
   });
+  reportPaymentTable(report, { rows, runs });
+}
+
+/** Every analysis-tab tap of the large table, each timed to both the rings and 谁给谁. */
+const analysisTaps = (large) => ({
+  first: [
+    ...large.analysisFirst.map((r) => r.first),
+    ...large.historyFirst.map((r) => r.analysisAfterHistory),
+    ...large.atOnce,
+  ],
+  later: large.analysisFirst.flatMap((r) => r.later),
+});
+
+/**
+ * 谁给谁 beside the rings: each analysis tap timed to the first frame with both rings'
+ * slices and to the first frame with the table below them, and the table's time as a
+ * ratio to the rings' in the same tap.
+ */
+function reportPaymentTable(report, { rows, runs }) {
+  report.section(
+    `谁给谁 beside the rings: ${rows.toLocaleString('en')} rows, the analysis tab's taps`,
+    'each tap timed to the first frame with both rings’ slices and to the first frame with ' +
+      'the who-paid-whom table laid out below them (its one GROUP BY issued right after the ' +
+      'rings’ reads); first visits (the chart code loaded) and later ones; the ratio is per ' +
+      'tap, table ÷ rings, then its median',
+  );
+  const { first, later } = analysisTaps(runs.large);
+  const taps = [...first, ...later];
+  const rings = taps.map((tap) => tap.charts.ms);
+  const table = taps.map((tap) => tap.table.ms);
+  const t = addTimings(report, [
+    { key: 'paymentRings', label: 'analysis tap: both rings', samples: rings },
+    { key: 'paymentTable', label: '  the who-paid-whom table', samples: table },
+  ]);
+  const ratioOf = (list) => list.map((tap) => tap.table.ms / tap.charts.ms);
+  const asRatio = { spread: true, format: (v) => `${v.toFixed(2)} ×` };
+  const ratio = report.figure(
+    'paymentTableRatio',
+    'table ÷ rings, per tap',
+    ratioOf(taps),
+    asRatio,
+  );
+  report.figure('paymentTableRatioFirst', '  first visits', ratioOf(first), asRatio);
+  report.figure('paymentTableRatioLater', '  later visits', ratioOf(later), asRatio);
+  report.target('who-paid-whom table ÷ rings (×)', ratio.median, { atMost: 1.1 });
+  return t;
 }
 
 export function reportFirstReads(report, { rows, smallCacheKib, disk, incognito }) {

@@ -60,6 +60,17 @@ function chartsShown(before) {
   return parts.map((part) => part.arcs).join('|');
 }
 
+/**
+ * The who-paid-whom table below the rings is laid out with its rows of counts. The
+ * signature is its text, which no animation changes.
+ */
+function paymentTableShown() {
+  const region = document.querySelector('[role="region"][aria-label="谁给谁表格"]');
+  const row = region?.querySelector('tbody tr');
+  if (!row || row.getBoundingClientRect().height === 0) return '';
+  return region.textContent ?? '';
+}
+
 /** The charts as they are now, for chartsShown to compare with after a change. */
 function chartsNow() {
   return ['牌型分布', '捉炮分布'].map((subject) => {
@@ -114,10 +125,14 @@ export function timeHistoryTapToCards(page) {
   });
 }
 
-/** Taps the analysis tab: to the first frame with both charts' slices, and to the animation's end. */
+/**
+ * Taps the analysis tab: to the first frame with both charts' slices, to the animation's
+ * end, and, in the same tap, to the first frame with the who-paid-whom table below them.
+ */
 export function timeAnalysisTap(page) {
   return timeTapToFrames(page, () => tabButton(page, ANALYSIS).tap(), {
     charts: { shows: chartsShown, settleFrames: SETTLE_FRAMES },
+    table: { shows: paymentTableShown },
   });
 }
 

@@ -13,10 +13,12 @@ import { _buildColorBlock } from './WinBlockTile';
 import { useWinEntryDialogs } from './winEntryDialogs';
 import { Button } from '../../ui/plain/Button';
 import { classes } from '../../ui/plain/classes';
+import { LiveGameBarActions, useTableMode } from '../../settle/LiveGameBarActions';
+import { SeatFacing, TABLE_MODE_CLASS } from '../../settle/SeatFacing';
 import styles from './ButtonClickApp.module.css';
 
 export function ButtonClickApp({ game }: { game: GameSession }) {
-  const { record, now } = useDependencies();
+  const { record, now, settle } = useDependencies();
   const dialogs = useWinEntryDialogs();
   const state = useStateHolder(
     () =>
@@ -31,6 +33,7 @@ export function ButtonClickApp({ game }: { game: GameSession }) {
   const { pop } = usePageStack();
   // Leaving the game ends the offer to put an undone win back.
   useEffect(() => () => state.leave(), [state]);
+  const tableMode = useTableMode(settle);
 
   // The same handlers on every redraw, so that only what a win changes is drawn again.
   const handlers = useMemo(
@@ -45,20 +48,27 @@ export function ButtonClickApp({ game }: { game: GameSession }) {
   );
 
   const seat = (key: SeatKey) => (
-    <SeatButton
-      seat={key}
-      name={state.nameOf(key)}
-      count={state.counters.get(key) ?? 0}
-      onClick={handlers.seat[key]}
-    />
+    <SeatFacing seat={key}>
+      <SeatButton
+        seat={key}
+        name={state.nameOf(key)}
+        count={state.counters.get(key) ?? 0}
+        onClick={handlers.seat[key]}
+      />
+    </SeatFacing>
   );
 
   // Plain elements for the layout, and the controls memoised: a win redraws its seat's
   // counter and its new block, not the whole table.
   return (
     <div className={styles.screen}>
-      <PageBar title="实时战况" level={1} onBack={pop} />
-      <main className={styles.table}>
+      <PageBar
+        title="实时战况"
+        level={1}
+        onBack={pop}
+        actions={<LiveGameBarActions game={state} settings={settle} />}
+      />
+      <main className={classes(styles.table, tableMode && TABLE_MODE_CLASS)}>
         <div className={styles.seats}>
           <Region weight={1} align="flex-end">
             {seat('C')}

@@ -1,16 +1,3 @@
-/** The ten hand types, stored as their text, in the order the entry dialog offers them. */
-export const HAND_TYPE_LABELS = [
-  '小胡',
-  '碰碰胡',
-  '将将胡',
-  '清一色',
-  '全求人',
-  '7对',
-  '海捞',
-  '杠上开花',
-  '豪7',
-  '板板',
-] as const;
-
-/** The hand type that is always self-drawn: no payer is asked for. */
-export const ALWAYS_SELF_DRAWN = '板板';
+// The hand types live with the shared vocabulary (src/handTypes.ts): the points rules
+// and the menus use them too.
+export { ALWAYS_SELF_DRAWN, HAND_TYPE_LABELS } from '../../handTypes';

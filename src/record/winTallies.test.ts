@@ -1,0 +1,101 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { clearRecords, insertWins } from '../testing/records';
+import { CREATE_RECORDS_TABLE, Record } from './record';
+
+const record = Record.instance;
+
+/** A file of records holding one win of `huMan` off `huFuck`, with the id `id`. */
+function fileOf(id: number, huMan: string, huFuck: string): Blob {
+  const db = new BetterSqlite3(':memory:');
+  db.exec(CREATE_RECORDS_TABLE);
+  db.prepare('INSERT INTO records VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    id,
+    huMan,
+    '小胡',
+    huFuck,
+    '21:14:09',
+    '20240307',
+    '1709817249',
+  );
+  const bytes = new Uint8Array(db.serialize());
+  db.close();
+  return new Blob([bytes]);
+}
+
+let previous: readonly unknown[] | undefined;
+/** The tallies as [winner, payer, hand type, wins], and whether they were counted anew. */
+async function tallies() {
+  const all = await record.winTallies();
+  const grouped = all === previous ? 0 : 1;
+  previous = all;
+  return { rows: all.map((t) => [t.huMan, t.huFuck, t.huType, t.wins]), grouped };
+}
+
+beforeEach(clearRecords);
+
+describe('the win tallies', () => {
+  it('count the wins by winner, payer and hand type in one GROUP BY', async () => {
+    await insertWins([
+      { huMan: '甲', huType: '小胡', huFuck: '乙' },
+      { huMan: '甲', huType: '小胡', huFuck: '乙' },
+      { huMan: '甲', huType: '清一色', huFuck: '乙' },
+      { huMan: '乙', huType: '小胡', huFuck: '自摸' },
+    ]);
+    expect(await tallies()).toEqual({
+      rows: [
+        ['乙', '自摸', '小胡', 1],
+        ['甲', '乙', '小胡', 2],
+        ['甲', '乙', '清一色', 1],
+      ],
+      grouped: 1,
+    });
+  });
+
+  it('are counted again after every kind of change, and only then', async () => {
+    await insertWins([{ huMan: '甲', huFuck: '乙' }]);
+    expect((await tallies()).grouped).toBe(1);
+    expect((await tallies()).grouped).toBe(0);
+
+    const id = await record.insert({
+      hu_man: '丙',
+      hu_type: '小胡',
+      hu_time: '21:14:10',
+      hu_fuck: '甲',
+      date: '20240307',
+      timestampInSeconds: 1709817250,
+    });
+    expect(await tallies()).toMatchObject({
+      grouped: 1,
+      rows: [
+        ['丙', '甲', '小胡', 1],
+        ['甲', '乙', '小胡', 1],
+      ],
+    });
+    await record.deleteRecord(id);
+    expect(await tallies()).toMatchObject({ grouped: 1, rows: [['甲', '乙', '小胡', 1]] });
+
+    const merged = await record.readRecordFile(fileOf(100, '丁', '甲'), 1e6);
+    try {
+      await record.mergeRecordFile(merged);
+    } finally {
+      await merged.image.close();
+    }
+    expect((await tallies()).rows).toEqual([
+      ['丁', '甲', '小胡', 1],
+      ['甲', '乙', '小胡', 1],
+    ]);
+
+    // A file of as many rows, with the same highest id, in place of these.
+    const replacing = await record.readRecordFile(fileOf(100, '戊', '己'), 1e6);
+    await record.deleteRecord((await record.queryMaxId())!);
+    const state = await record.recordsState();
+    try {
+      await record.replaceWithRecordFile(replacing, state);
+    } finally {
+      await replacing.image.close();
+    }
+    expect(await tallies()).toMatchObject({ grouped: 1, rows: [['戊', '己', '小胡', 1]] });
+    expect((await tallies()).grouped).toBe(0);
+  });
+});

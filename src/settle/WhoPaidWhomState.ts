@@ -1,0 +1,61 @@
+// The state of the 谁给谁 table: the stored wins counted once when the tab is shown,
+// and which view (次数 or 得分) is chosen.
+import type { Record, WinTally } from '../record/record';
+import { reportError } from '../ui/errorReporter';
+import { StateHolder } from '../ui/stateHolder';
+import type { PointValues } from './pointValues';
+import { whoPaidWhom, type PaymentTable } from './whoPaidWhom';
+
+export type PaymentView = 'count' | 'points';
+
+export class _WhoPaidWhomState extends StateHolder {
+  isLoading = true;
+  /** The counts could not be read; the user has been told why. */
+  failed = false;
+  view: PaymentView = 'count';
+  #tallies: readonly WinTally[] = [];
+  #table: { values: PointValues; table: PaymentTable } | undefined;
+
+  constructor(private readonly record: Record) {
+    super();
+  }
+
+  protected override initState(): void {
+    if (this.isLoading) void this._load();
+  }
+
+  async _load(): Promise<void> {
+    try {
+      const tallies = await this.record.winTallies();
+      this.setState(() => {
+        this.#tallies = tallies;
+        this.#table = undefined;
+      });
+    } catch (error) {
+      reportError(error, '谁给谁的表格无法载入');
+      this.setState(() => (this.failed = true));
+    }
+    this.setState(() => (this.isLoading = false));
+  }
+
+  /** Not loaded, and not to be: the page has told why its records cannot be read. */
+  _giveUp(): void {
+    if (!this.isLoading) return;
+    this.setState(() => {
+      this.failed = true;
+      this.isLoading = false;
+    });
+  }
+
+  showView(view: PaymentView): void {
+    if (view !== this.view) this.setState(() => (this.view = view));
+  }
+
+  /** The table with `values` as its points; worked out again only when they change. */
+  table(values: PointValues): PaymentTable {
+    if (this.#table?.values !== values) {
+      this.#table = { values, table: whoPaidWhom(this.#tallies, values) };
+    }
+    return this.#table.table;
+  }
+}
