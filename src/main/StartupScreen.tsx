@@ -1,4 +1,4 @@
-import { Button } from '../ui/plain/Button';
+import { Button } from '../ui/kit/Button';
 import styles from './StartupScreen.module.css';
 
 export interface ScreenAction {

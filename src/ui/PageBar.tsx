@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { IconButton } from './plain/Button';
-import { classes } from './plain/classes';
-import { Icon } from './plain/icons';
+import { IconButton } from './kit/Button';
+import { classes } from './kit/classes';
+import { Icon } from './kit/icons';
 import styles from './PageBar.module.css';
 
 export interface PageBarProps {

@@ -11,8 +11,8 @@ import { SEAT_KEYS, type SeatKey } from '../../seats';
 import type { GameSession } from './keptGame';
 import { _buildColorBlock } from './WinBlockTile';
 import { useWinEntryDialogs } from './winEntryDialogs';
-import { Button } from '../../ui/plain/Button';
-import { classes } from '../../ui/plain/classes';
+import { Button } from '../../ui/kit/Button';
+import { classes } from '../../ui/kit/classes';
 import styles from './ButtonClickApp.module.css';
 
 export function ButtonClickApp({ game }: { game: GameSession }) {

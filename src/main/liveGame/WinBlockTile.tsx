@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { isolated } from '../../ui/bidi';
 import { argbToCss } from '../../ui/colors';
-import { ButtonBase } from '../../ui/plain/ButtonBase';
+import { ButtonBase } from '../../ui/kit/ButtonBase';
 import type { WinBlock } from './ButtonClickAppState';
 import styles from './WinBlockTile.module.css';
 
