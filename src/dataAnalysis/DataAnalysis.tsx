@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { BannerSlot } from '../banner/BannerSlot';
 import { useDependencies } from '../main/dependencies';
 import { useRingChart } from '../platform/chart/lazyRingChart';
@@ -9,7 +7,8 @@ import { useStateHolder } from '../ui/useStateHolder';
 import { ChartRegion } from './ChartRegion';
 import { _DataAnalysisState } from './DataAnalysisState';
 import { HuManPicker } from './HuManPicker';
-import { MuiTheme } from '../ui/MuiTheme';
+import { Spinner } from '../ui/kit/Spinner';
+import styles from './DataAnalysis.module.css';
 
 /** The analysis tab: one winner's wins by hand type and by payer, under the page's banner. */
 export function DataAnalysis() {
@@ -18,39 +17,35 @@ export function DataAnalysis() {
   // Fetched while the data loads, so that both are ready at about the same time.
   const chart = useRingChart(reportChartFailure);
   return (
-    <MuiTheme>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PageBar title="数据分析" />
-        {state.isLoading ? (
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress aria-label="正在载入" />
-          </Box>
-        ) : (
-          <Box
-            sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1.5, pt: 1 }}
-          >
-            <BannerSlot banner={state.bannerAd} />
-            <HuManPicker
-              huMen={state.huMen}
-              selected={state.selectedHuMan}
-              onSelect={(huMan) => state._onHuManSelected(huMan)}
-            />
-            <ChartRegion
-              subject="牌型"
-              series={state.typeSeries}
-              chart={chart}
-              pending={state.isChartsPending}
-            />
-            <ChartRegion
-              subject="捉炮"
-              series={state.fuckSeries}
-              chart={chart}
-              pending={state.isChartsPending}
-            />
-          </Box>
-        )}
-      </Box>
-    </MuiTheme>
+    <div className={styles.page}>
+      <PageBar title="数据分析" />
+      {state.isLoading ? (
+        <div className={styles.loading}>
+          <Spinner aria-label="正在载入" />
+        </div>
+      ) : (
+        <div className={styles.content}>
+          <BannerSlot banner={state.bannerAd} />
+          <HuManPicker
+            huMen={state.huMen}
+            selected={state.selectedHuMan}
+            onSelect={(huMan) => state._onHuManSelected(huMan)}
+          />
+          <ChartRegion
+            subject="牌型"
+            series={state.typeSeries}
+            chart={chart}
+            pending={state.isChartsPending}
+          />
+          <ChartRegion
+            subject="捉炮"
+            series={state.fuckSeries}
+            chart={chart}
+            pending={state.isChartsPending}
+          />
+        </div>
+      )}
+    </div>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
+import { Button } from '../ui/kit/Button';
+import { Snackbar, SnackbarContent } from '../ui/kit/Snackbar';
 import { useRegisterSW } from 'virtual:pwa-register/react';
 import { usePageStack } from '../ui/pageStack';
 
@@ -39,30 +39,29 @@ export function UpdatePrompt() {
     onRegisterError: (error: unknown) => console.warn('Service worker registration failed', error),
   });
   return (
-    <Snackbar
-      open={needRefresh && !later && depth === 0}
-      message="Tilvane 有新版本可用"
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 72 } }}
-      action={
-        <>
-          <Button color="inherit" size="small" onClick={() => setLater(true)}>
-            稍后
-          </Button>
-          <Button
-            color="secondary"
-            size="small"
-            variant="contained"
-            onClick={() => {
-              accepted.current = true;
-              if (navigator.serviceWorker.controller) void updateServiceWorker();
-              else void reloadOntoNewWorker();
-            }}
-          >
-            重新加载
-          </Button>
-        </>
-      }
-    />
+    <Snackbar open={needRefresh && !later && depth === 0}>
+      <SnackbarContent
+        message="Tilvane 有新版本可用"
+        action={
+          <>
+            <Button inheritColor size="small" onClick={() => setLater(true)}>
+              稍后
+            </Button>
+            <Button
+              secondary
+              size="small"
+              variant="contained"
+              onClick={() => {
+                accepted.current = true;
+                if (navigator.serviceWorker.controller) void updateServiceWorker();
+                else void reloadOntoNewWorker();
+              }}
+            >
+              重新加载
+            </Button>
+          </>
+        }
+      />
+    </Snackbar>
   );
 }

@@ -14,10 +14,7 @@ export interface PageBarProps {
   actions?: ReactNode;
 }
 
-/**
- * A page's own top bar, in the theme's colours (deep purple, white text). Plain
- * elements: it is on the first screen, which loads no MUI.
- */
+/** A page's own top bar, in the theme's colours (deep purple, white text). */
 export function PageBar({ title, onBack, level = 2, actions }: PageBarProps) {
   const Heading = level === 1 ? 'h1' : 'h2';
   return (
@@ -28,7 +25,10 @@ export function PageBar({ title, onBack, level = 2, actions }: PageBarProps) {
             <Icon name="arrowBack" />
           </IconButton>
         )}
-        <Heading className={styles.title}>{title}</Heading>
+        {/* Focusable from script: the focus goes to the heading when a page opens. */}
+        <Heading className={styles.title} tabIndex={-1}>
+          {title}
+        </Heading>
         {actions}
       </div>
     </header>

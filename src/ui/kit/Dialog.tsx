@@ -1,9 +1,78 @@
-// MUI's Dialog (scrolling in its paper) in plain elements: it opens and closes in a
-// fraction of the time, which a win entry's three taps feel.
-import { useEffectEvent, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
-import { holdModal } from './modal';
+// The one dialog of the app, on Base UI's Dialog (or AlertDialog): it keeps the focus
+// in the dialog and gives it back, locks the page's scroll, hides the page from screen
+// readers and dismisses on Escape or a tap outside. What it adds: taps count only once
+// the dialog has finished appearing, so that the second tap of a quick double tap,
+// which lands on the dialog the first one opened, neither chooses the option under the
+// finger nor dismisses the dialog as a tap outside it.
+import { useCallback, useRef, type ReactNode } from 'react';
+import { AlertDialog } from '@base-ui/react/alert-dialog';
+import { Dialog as BaseDialog } from '@base-ui/react/dialog';
+import { classes } from './classes';
 import styles from './Dialog.module.css';
+
+interface DialogFrameProps {
+  /** The visible title, which also names the dialog. */
+  title?: ReactNode;
+  /** The dialog's name when it has no visible title. */
+  label?: string;
+  /** An alert dialog: a message that needs an answer (no dismissal by a tap outside). */
+  alert?: boolean;
+  /** Escape, the back gesture (through the dialog layer), or a tap outside. */
+  onDismiss: () => void;
+  className?: string;
+  children: ReactNode;
+}
+
+function DialogFrame({
+  title,
+  label,
+  alert = false,
+  onDismiss,
+  className,
+  children,
+}: DialogFrameProps) {
+  const Parts = alert ? AlertDialog : BaseDialog;
+  const appeared = useRef(false);
+  const popup = useRef<HTMLDivElement | null>(null);
+  const attach = useCallback((element: HTMLDivElement | null) => {
+    popup.current = element;
+    if (!element) return;
+    const appear = () => {
+      appeared.current = true;
+      element.classList.add(styles.appeared!);
+    };
+    const fade = element.getAnimations()[0];
+    if (fade) fade.finished.then(appear, appear);
+    else appear();
+  }, []);
+  return (
+    <Parts.Root
+      open
+      onOpenChange={(open, details) => {
+        if (open) return;
+        if (details.reason === 'outside-press' && !appeared.current) details.cancel();
+        else onDismiss();
+      }}
+    >
+      <Parts.Portal>
+        <Parts.Backdrop className={styles.backdrop} />
+        <Parts.Viewport className={styles.container}>
+          <Parts.Popup
+            ref={attach}
+            className={classes(styles.paper, className)}
+            // A dialog of options takes the focus itself, so that its first option does not
+            // look chosen; an alert dialog gives it to its first button.
+            initialFocus={alert ? true : popup}
+            aria-label={title ? undefined : label}
+          >
+            {title && <Parts.Title className={styles.title}>{title}</Parts.Title>}
+            {children}
+          </Parts.Popup>
+        </Parts.Viewport>
+      </Parts.Portal>
+    </Parts.Root>
+  );
+}
 
 export interface DialogProps {
   title: ReactNode;
@@ -12,72 +81,49 @@ export interface DialogProps {
   children: ReactNode;
 }
 
+/** A dialog of options: its title, then a list of ListItemButtons that scrolls. */
 export function Dialog({ title, onDismiss, children }: DialogProps) {
-  const titleId = useId();
-  const layer = useRef<HTMLDivElement>(null);
-  const container = useRef<HTMLDivElement>(null);
-  const paper = useRef<HTMLDivElement>(null);
-  const appeared = useRef(false);
-  const pressedOutside = useRef(false);
-  const dismiss = useEffectEvent(onDismiss);
+  return (
+    <DialogFrame title={title} onDismiss={onDismiss} className={styles.listDialog}>
+      <div className={styles.list}>{children}</div>
+    </DialogFrame>
+  );
+}
 
-  useLayoutEffect(() => {
-    const release = holdModal(layer.current!, paper.current!);
-    // Taps count once the dialog has finished appearing: the second tap of a quick
-    // double tap lands on the dialog that the first one opened, and must not choose
-    // whatever option is under the finger, nor dismiss the dialog as a tap outside it.
-    const appear = () => {
-      appeared.current = true;
-      paper.current?.classList.add(styles.appeared!);
-    };
-    const fade = container.current!.getAnimations()[0];
-    if (fade) fade.finished.then(appear, appear);
-    else appear();
-    // Escape dismisses it wherever the focus is.
-    const dismissOnEscape = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      event.preventDefault();
-      dismiss();
-    };
-    document.addEventListener('keydown', dismissOnEscape);
-    return () => {
-      document.removeEventListener('keydown', dismissOnEscape);
-      release();
-    };
-  }, []);
+export interface MessageDialogProps {
+  title?: ReactNode;
+  /** The name of a dialog without a title (what went wrong, in a word). */
+  label?: string;
+  alert?: boolean;
+  onDismiss: () => void;
+  /** The buttons at the end, the main one last. */
+  actions: ReactNode;
+  children: ReactNode;
+}
 
-  return createPortal(
-    <div ref={layer} className={styles.root} role="presentation">
-      <div className={styles.backdrop} aria-hidden="true" />
-      <div
-        ref={container}
-        className={styles.container}
-        role="presentation"
-        // Focusable, so that a tap beside the paper keeps the focus in the dialog.
-        tabIndex={-1}
-        // A tap outside: pressed and let go on the space round the paper.
-        onMouseDown={(event) => (pressedOutside.current = event.target === event.currentTarget)}
-        onClick={(event) => {
-          const outside = pressedOutside.current && event.target === event.currentTarget;
-          pressedOutside.current = false;
-          if (outside && appeared.current) onDismiss();
-        }}
-      >
-        <div
-          ref={paper}
-          className={styles.paper}
-          role="dialog"
-          aria-modal="true"
-          aria-labelledby={titleId}
-          tabIndex={-1}
-        >
-          <h2 id={titleId} className={styles.title}>
-            {title}
-          </h2>
-          <div className={styles.list}>{children}</div>
-        </div>
+/** A dialog that says something: its paragraphs, then its buttons. */
+export function MessageDialog({ actions, children, ...frame }: MessageDialogProps) {
+  return (
+    <DialogFrame {...frame}>
+      <div className={classes(styles.content, frame.title !== undefined && styles.underTitle)}>
+        {children}
       </div>
-    </div>,
-    document.body,
+      <div className={styles.actions}>{actions}</div>
+    </DialogFrame>
+  );
+}
+
+/** One paragraph of a message dialog, in the secondary colour unless `primary`. */
+export function DialogText({
+  primary = false,
+  className,
+  children,
+}: {
+  primary?: boolean;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <p className={classes(styles.text, primary && styles.primaryText, className)}>{children}</p>
   );
 }
