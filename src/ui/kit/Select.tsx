@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { Select as BaseSelect } from '@base-ui/react/select';
 import { useBackToClose } from '../useBackToClose';
 import { Icon } from './icons';
+import { landmarkOf } from './landmark';
 import styles from './Select.module.css';
 
 export interface SelectProps {
@@ -18,6 +19,7 @@ export interface SelectProps {
 
 export function Select({ value, options, onChange, 'aria-label': label }: SelectProps) {
   const [open, setOpen] = useState(false);
+  const [trigger, setTrigger] = useState<HTMLButtonElement | null>(null);
   useBackToClose(open, () => setOpen(false));
   const shown = options.find((option) => option.value === value);
   return (
@@ -27,19 +29,21 @@ export function Select({ value, options, onChange, 'aria-label': label }: Select
       open={open}
       onOpenChange={setOpen}
     >
-      <BaseSelect.Trigger className={styles.trigger} aria-label={label}>
+      <BaseSelect.Trigger ref={setTrigger} className={styles.trigger} aria-label={label}>
         <span className={styles.value}>{shown?.label ?? '\u200b'}</span>
         <BaseSelect.Icon className={styles.icon}>
           <Icon name="arrowDropDownCircle" />
         </BaseSelect.Icon>
       </BaseSelect.Trigger>
-      <BaseSelect.Portal>
+      {/* In the landmark of its trigger, where a screen reader finds it. */}
+      <BaseSelect.Portal container={landmarkOf(trigger)}>
         <BaseSelect.Positioner
           className={styles.positioner}
           alignItemWithTrigger={false}
           side="bottom"
           align="center"
           collisionPadding={16}
+          positionMethod="fixed"
         >
           <BaseSelect.Popup className={styles.popup}>
             <BaseSelect.List>
