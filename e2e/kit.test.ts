@@ -156,8 +156,25 @@ test('the tiles keep their look when the analysis was shown before the game', as
   expect(look).toEqual({ color: 'rgb(255, 255, 255)', marginTop: '2px', marginLeft: '2px' });
 });
 
-test('the 更多 menu, the winner picker and the alert dialogs are accessible', async ({ page }) => {
+test('the history, the 更多 menu, its messages and dialogs, and the winner picker are accessible', async ({
+  page,
+}) => {
   await storeWins(page, [{ huMan: '甲', huType: '小胡', huFuck: '自摸' }]);
+  await page.getByRole('button', { name: '历史记录' }).tap();
+  await expect(page.getByRole('listitem')).toHaveCount(1);
+  await expectAccessible(page);
+
+  const backup = page.waitForEvent('download');
+  await moreButton(page).tap();
+  await page.getByRole('menuitem', { name: '备份记录' }).tap();
+  const file = await (await backup).path();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await expectAccessible(page);
+  await chooseRestoreFile(page, file);
+  await expect(restoreDialog(page)).toBeVisible();
+  await expectAccessible(page);
+  await restoreDialog(page).getByRole('button', { name: '取消' }).tap();
+
   await moreButton(page).tap();
   await expect(page.getByRole('menu')).toBeVisible();
   await expectAccessible(page);

@@ -5,7 +5,7 @@ import type { ButtonHTMLAttributes, PointerEvent, ReactNode } from 'react';
 import styles from './ButtonBase.module.css';
 import { classes } from './classes';
 
-/** How long a ripple takes to fade once the finger lifts (MUI's). */
+/** How long a ripple takes to fade once the finger lifts (Material's). */
 const EXIT_MS = 550;
 
 export interface ButtonBaseProps extends ButtonHTMLAttributes<HTMLButtonElement> {
@@ -109,7 +109,7 @@ function coveringSize(rect: DOMRect, x: number, y: number): number {
   return Math.sqrt(sizeX ** 2 + sizeY ** 2);
 }
 
-/** MUI's centred ripple: a little smaller than the box's diagonal, and odd. */
+/** Material's centred ripple: a little smaller than the box's diagonal, and odd. */
 function centredSize(rect: DOMRect): number {
   const size = Math.sqrt((2 * rect.width ** 2 + rect.height ** 2) / 3);
   return Math.round(size) % 2 === 0 ? size + 1 : size;
