@@ -43,7 +43,7 @@ test('keyboard focus is visible on every control', async ({ page }) => {
       const active = document.activeElement as HTMLElement;
       const style = getComputedStyle(active);
       // The control's own box, or the outlined field round a text input.
-      const shown = active.closest('.MuiInputBase-root') ?? active;
+      const shown = active instanceof HTMLInputElement ? active.parentElement! : active;
       const { x, y, width, height } = shown.getBoundingClientRect();
       return {
         focused: active !== document.body,
@@ -51,8 +51,7 @@ test('keyboard focus is visible on every control', async ({ page }) => {
         visible:
           style.outlineStyle !== 'none' ||
           style.boxShadow !== 'none' ||
-          active.classList.contains('Mui-focusVisible') ||
-          !!active.closest('.Mui-focused'),
+          active.matches(':focus-visible'),
         // With room for an outline or a halo drawn outside the box.
         clip: {
           x: Math.max(0, x - 4),

@@ -3,8 +3,9 @@ import { framesDrawn, openApp } from './support/app';
 import { runWhileOpen, storeManyWins, storeWins, storeWinWhileOpen } from './support/records';
 
 const cards = (page: Page) => page.getByRole('list', { name: '历史记录' }).getByRole('listitem');
-const titles = (page: Page) => cards(page).locator('.MuiListItemText-primary');
-const subtitles = (page: Page) => cards(page).locator('.MuiListItemText-secondary');
+// A card's title is the winner in bold (strong), the rest of the row a paragraph under it.
+const titles = (page: Page) => cards(page).getByRole('strong');
+const subtitles = (page: Page) => cards(page).getByRole('paragraph');
 const showTab = (page: Page, name: string) => page.getByRole('button', { name }).click();
 
 test('lists every stored win as a card, oldest first', async ({ page }) => {
@@ -39,23 +40,37 @@ test('a card: raised, 8 px apart all round, history icon in the theme colour, bo
   const card = cards(page).first();
   await expect(card).toBeVisible();
 
+  const [title, subtitle] = [card.getByRole('strong'), card.getByRole('paragraph')];
+  const [titleStyle, subtitleStyle] = await Promise.all(
+    [title, subtitle].map((part) =>
+      part.evaluate((element) => {
+        const { fontWeight, fontSize } = getComputedStyle(element);
+        return { fontWeight, fontSize };
+      }),
+    ),
+  );
   const look = await card.evaluate((item) => {
-    const paper = item.querySelector('.MuiCard-root')!;
-    const style = (selector: string) => getComputedStyle(item.querySelector(selector)!);
+    // The paper is the item's one child; the icon is the card's one picture.
+    const paper = item.firstElementChild!;
     const margins = getComputedStyle(paper);
+    // Elevation 4 as the kit draws it, for comparison.
+    const reference = document.createElement('div');
+    reference.style.boxShadow = 'var(--elevation-4)';
+    document.body.append(reference);
+    const elevation4 = getComputedStyle(reference).boxShadow;
+    reference.remove();
     return {
-      elevation4: paper.classList.contains('MuiPaper-elevation4'),
+      elevation4: margins.boxShadow === elevation4,
       shadow: margins.boxShadow !== 'none',
       margin: [margins.marginTop, margins.marginRight, margins.marginBottom, margins.marginLeft],
-      icon: style('.MuiSvgIcon-root').color,
-      title: [
-        style('.MuiListItemText-primary').fontWeight,
-        style('.MuiListItemText-primary').fontSize,
-      ],
-      subtitle: style('.MuiListItemText-secondary').fontSize,
+      icon: getComputedStyle(item.querySelector('svg')!).color,
     };
   });
-  expect(look).toEqual({
+  expect({
+    ...look,
+    title: [titleStyle!.fontWeight, titleStyle!.fontSize],
+    subtitle: subtitleStyle!.fontSize,
+  }).toEqual({
     elevation4: true,
     shadow: true,
     margin: ['8px', '8px', '8px', '8px'],

@@ -65,7 +65,7 @@ test('a right-to-left override in a name changes nothing around it', async ({ pa
   await page.getByRole('button', { name: '历史记录' }).tap();
   const cards = page.getByRole('list', { name: '历史记录' }).getByRole('listitem');
   await expect(cards).toHaveCount(2);
-  const paidByReversing = cards.first().locator('.MuiListItemText-secondary');
+  const paidByReversing = cards.first().getByRole('paragraph');
   expect(
     inReadingOrder(
       await drawnOrder(paidByReversing, ['牌', '型', '捉', '炮', '时', '间', '日', '期']),

@@ -1,16 +1,9 @@
 // The restore dialog, which says what a file holds and offers 合并, 替换 and 取消, and
 // the dialog that says why something could not be done.
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { argbToCss, DEEP_PURPLE } from '../ui/colors';
+import { Button } from '../ui/kit/Button';
+import { DialogText, MessageDialog } from '../ui/kit/Dialog';
 import type { RestoreChoice, RestoreOffer } from './RecordsMenuState';
-
-const purple = argbToCss(DEEP_PURPLE);
-const paper = { borderRadius: '8px' } as const;
+import styles from './recordsDialogs.module.css';
 
 /** "20240307" as "2024年3月7日". */
 export function shownDate(date: string): string {
@@ -45,65 +38,48 @@ export function RestoreDialog(props: {
   const { offer, close } = props;
   const newOnes = offer.wins - offer.alreadyHere;
   return (
-    <Dialog
-      open
-      onClose={() => close()}
-      aria-labelledby="restore-title"
-      slotProps={{ paper: { sx: paper } }}
+    <MessageDialog
+      title="恢复记录"
+      onDismiss={() => close()}
+      actions={
+        <>
+          <Button onClick={() => close()}>取消</Button>
+          <Button onClick={() => close('replace')}>替换</Button>
+          <Button variant="contained" onClick={() => close('merge')}>
+            合并
+          </Button>
+        </>
+      }
     >
-      <DialogTitle id="restore-title" sx={{ color: purple }}>
-        恢复记录
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>{holds(offer)}</DialogContentText>
-        <DialogContentText sx={{ mt: 1.5 }}>
-          合并：加入这里还没有的 {newOnes} 次，已有的记录保持不变
-          {offer.keptGame ? '，上一局也可以继续' : ''}。
-        </DialogContentText>
-        <DialogContentText sx={{ mt: 1 }}>
-          替换：用文件里的 {offer.wins} 次代替这里现在的 {offer.here}{' '}
-          次；替换前的记录会保留，可以撤销。
-          {offer.keptGame && '替换会结束可以继续的上一局；撤销恢复会把它连同记录一起找回来。'}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()} sx={{ color: purple }}>
-          取消
-        </Button>
-        <Button onClick={() => close('replace')} sx={{ color: purple }}>
-          替换
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => close('merge')}
-          sx={{ bgcolor: purple, color: '#fff' }}
-        >
-          合并
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <DialogText>{holds(offer)}</DialogText>
+      <DialogText className={styles.gapLarge}>
+        合并：加入这里还没有的 {newOnes} 次，已有的记录保持不变
+        {offer.keptGame ? '，上一局也可以继续' : ''}。
+      </DialogText>
+      <DialogText className={styles.gap}>
+        替换：用文件里的 {offer.wins} 次代替这里现在的 {offer.here}{' '}
+        次；替换前的记录会保留，可以撤销。
+        {offer.keptGame && '替换会结束可以继续的上一局；撤销恢复会把它连同记录一起找回来。'}
+      </DialogText>
+    </MessageDialog>
   );
+}
+
+/** What a message is about, as its dialog's name: "无法恢复" of "无法恢复：…". */
+export function messageTopic(message: string): string {
+  return message.split('：')[0] ?? message;
 }
 
 export function ExplainDialog(props: { message: string; close: (done?: true) => void }) {
   const { message, close } = props;
   return (
-    <Dialog
-      open
-      onClose={() => close()}
-      aria-describedby="explain-message"
-      slotProps={{ paper: { sx: paper, role: 'alertdialog' } }}
+    <MessageDialog
+      alert
+      label={messageTopic(message)}
+      onDismiss={() => close()}
+      actions={<Button onClick={() => close(true)}>知道了</Button>}
     >
-      <DialogContent>
-        <DialogContentText id="explain-message" sx={{ color: 'text.primary' }}>
-          {message}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(true)} sx={{ color: purple }} autoFocus>
-          知道了
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <DialogText primary>{message}</DialogText>
+    </MessageDialog>
   );
 }

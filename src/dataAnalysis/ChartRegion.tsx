@@ -2,7 +2,7 @@ import { useId, useMemo } from 'react';
 import type { LazyRingChart } from '../platform/chart/lazyRingChart';
 import type { RingChartSlice } from '../platform/chart/types';
 import { isolated } from '../ui/bidi';
-import { classes } from '../ui/plain/classes';
+import { classes } from '../ui/kit/classes';
 import styles from './ChartRegion.module.css';
 import type { PieSeries } from './pieSeries';
 import { sliceColors } from './sliceColors';

@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { BannerSlot } from '../banner/BannerSlot';
 import { useDependencies } from '../main/dependencies';
 import { useRingChart } from '../platform/chart/lazyRingChart';
@@ -8,9 +7,9 @@ import { useStateHolder } from '../ui/useStateHolder';
 import { ChartRegion } from './ChartRegion';
 import { _DataAnalysisState } from './DataAnalysisState';
 import { HuManPicker } from './HuManPicker';
-import { MuiTheme } from '../ui/MuiTheme';
-import styles from './DataAnalysis.module.css';
+import { Spinner } from '../ui/kit/Spinner';
 import { WhoPaidWhomTable } from '../settle/WhoPaidWhomTable';
+import styles from './DataAnalysis.module.css';
 
 /** The analysis tab: one winner's wins by hand type and by payer, under the page's banner. */
 export function DataAnalysis() {
@@ -19,41 +18,39 @@ export function DataAnalysis() {
   // Fetched while the data loads, so that both are ready at about the same time.
   const chart = useRingChart(reportChartFailure);
   return (
-    <MuiTheme>
-      <div className={styles.page}>
-        <PageBar title="数据分析" />
-        {state.isLoading ? (
-          <div className={styles.loading}>
-            <CircularProgress aria-label="正在载入" />
+    <div className={styles.page}>
+      <PageBar title="数据分析" />
+      {state.isLoading ? (
+        <div className={styles.loading}>
+          <Spinner aria-label="正在载入" />
+        </div>
+      ) : (
+        // The rings fill the screen as before; 谁给谁 follows below them, a scroll away.
+        <div className={styles.content}>
+          <div className={styles.rings}>
+            <BannerSlot banner={state.bannerAd} />
+            <HuManPicker
+              huMen={state.huMen}
+              selected={state.selectedHuMan}
+              onSelect={(huMan) => state._onHuManSelected(huMan)}
+            />
+            <ChartRegion
+              subject="牌型"
+              series={state.typeSeries}
+              chart={chart}
+              pending={state.isChartsPending}
+            />
+            <ChartRegion
+              subject="捉炮"
+              series={state.fuckSeries}
+              chart={chart}
+              pending={state.isChartsPending}
+            />
           </div>
-        ) : (
-          // The rings fill the screen as before; 谁给谁 follows below them, a scroll away.
-          <div className={styles.content}>
-            <div className={styles.rings}>
-              <BannerSlot banner={state.bannerAd} />
-              <HuManPicker
-                huMen={state.huMen}
-                selected={state.selectedHuMan}
-                onSelect={(huMan) => state._onHuManSelected(huMan)}
-              />
-              <ChartRegion
-                subject="牌型"
-                series={state.typeSeries}
-                chart={chart}
-                pending={state.isChartsPending}
-              />
-              <ChartRegion
-                subject="捉炮"
-                series={state.fuckSeries}
-                chart={chart}
-                pending={state.isChartsPending}
-              />
-            </div>
-            <WhoPaidWhomTable state={state.whoPaidWhom} settings={settle} />
-          </div>
-        )}
-      </div>
-    </MuiTheme>
+          <WhoPaidWhomTable state={state.whoPaidWhom} settings={settle} />
+        </div>
+      )}
+    </div>
   );
 }
 

@@ -1,6 +1,4 @@
 import { forwardRef } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import { HistoryCard } from './HistoryCard';
 import { _HistoryPageState } from './HistoryPageState';
@@ -8,7 +6,7 @@ import { PageBar } from '../ui/PageBar';
 import { useStateHolder } from '../ui/useStateHolder';
 import { useDependencies } from '../main/dependencies';
 import type { RecordItem } from '../record/record';
-import { MuiTheme } from '../ui/MuiTheme';
+import styles from './HistoryPage.module.css';
 
 /** About the height of one card with its margins, for the list's first estimate. */
 const ESTIMATED_CARD_HEIGHT = 108;
@@ -19,29 +17,25 @@ export function HistoryPage() {
   const state = useStateHolder(() => new _HistoryPageState(record));
   const empty = state.load === 'loaded' && state.items.length === 0;
   return (
-    <MuiTheme>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PageBar title="历史记录" />
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          {empty ? (
-            <Typography color="text.secondary" sx={{ textAlign: 'center', mt: 4 }}>
-              还没有记录
-            </Typography>
-          ) : (
-            // Only the cards in and near the viewport are in the page.
-            <Virtuoso
-              style={{ height: '100%' }}
-              data={state.items}
-              defaultItemHeight={ESTIMATED_CARD_HEIGHT}
-              computeItemKey={(index) => index}
-              itemContent={renderCard}
-              components={{ List: CardList, Item: CardListItem }}
-              context={{ count: state.load === 'loaded' ? state.items.length : undefined }}
-            />
-          )}
-        </Box>
-      </Box>
-    </MuiTheme>
+    <div className={styles.page}>
+      <PageBar title="历史记录" />
+      <div className={styles.list}>
+        {empty ? (
+          <p className={styles.empty}>还没有记录</p>
+        ) : (
+          // Only the cards in and near the viewport are in the page.
+          <Virtuoso
+            style={{ height: '100%' }}
+            data={state.items}
+            defaultItemHeight={ESTIMATED_CARD_HEIGHT}
+            computeItemKey={(index) => index}
+            itemContent={renderCard}
+            components={{ List: CardList, Item: CardListItem }}
+            context={{ count: state.load === 'loaded' ? state.items.length : undefined }}
+          />
+        )}
+      </div>
+    </div>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
+import { Button } from '../ui/kit/Button';
+import { Snackbar, SnackbarContent } from '../ui/kit/Snackbar';
 import { currentNotice, onNotice, withdrawNotice } from '../ui/notices';
+import styles from './NoticeSnackbar.module.css';
 
 /**
  * The notice shown (src/ui/notices.ts), until it is withdrawn, closed or 10 s pass:
@@ -15,27 +16,29 @@ export function NoticeSnackbar() {
     <Snackbar
       key={notice?.id}
       open={notice !== null}
-      autoHideDuration={10_000}
-      onClose={(_, reason) => reason !== 'clickaway' && close()}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: notice?.placement === 'bottomEdge' ? 16 : 72 } }}
-      message={notice?.message}
-      action={
-        notice?.action && (
-          <Button
-            size="small"
-            // Amber on the snackbar's dark grey: about 7.4:1, and apart from the message.
-            sx={{ color: '#ffb74d', fontWeight: 700 }}
-            onClick={() => {
-              const action = notice.action;
-              close();
-              action?.run();
-            }}
-          >
-            {notice.action.label}
-          </Button>
-        )
-      }
-    />
+      autoHideMs={10_000}
+      onAutoHide={close}
+      placement={notice?.placement === 'bottomEdge' ? 'bottomEdge' : 'aboveTabBar'}
+    >
+      <SnackbarContent
+        message={notice?.message}
+        action={
+          notice?.action && (
+            <Button
+              variant="text"
+              size="small"
+              className={styles.action}
+              onClick={() => {
+                const action = notice.action;
+                close();
+                action?.run();
+              }}
+            >
+              {notice.action.label}
+            </Button>
+          )
+        }
+      />
+    </Snackbar>
   );
 }

@@ -5,8 +5,8 @@ import { useState, type ComponentType } from 'react';
 import type { RecordsMenuProps } from '../backup/RecordsMenu';
 import { deferredChunk } from '../ui/deferredChunk';
 import { reportError } from '../ui/errorReporter';
-import { IconButton } from '../ui/plain/Button';
-import { Icon } from '../ui/plain/icons';
+import { IconButton } from '../ui/kit/Button';
+import { Icon } from '../ui/kit/icons';
 
 const recordsMenu = deferredChunk<ComponentType<RecordsMenuProps>>(() =>
   import('../backup/RecordsMenu').then((module) => module.RecordsMenu),

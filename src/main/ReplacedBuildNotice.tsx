@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
+import { Button } from '../ui/kit/Button';
+import { Snackbar, SnackbarContent } from '../ui/kit/Snackbar';
 import {
   isReplaced,
   mayReloadOntoCurrentBuild,
@@ -22,21 +22,15 @@ export function ReplacedBuildNotice() {
     if (replaced && depth === 0 && mayReload) reloadOntoCurrentBuild();
   }, [replaced, depth, mayReload]);
   return (
-    <Snackbar
-      open={replaced && (depth > 0 || !mayReload)}
-      message="Tilvane 已更新，重新加载后才能继续使用所有功能"
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 72 } }}
-      action={
-        <Button
-          color="secondary"
-          size="small"
-          variant="contained"
-          onClick={() => location.reload()}
-        >
-          重新加载
-        </Button>
-      }
-    />
+    <Snackbar open={replaced && (depth > 0 || !mayReload)}>
+      <SnackbarContent
+        message="Tilvane 已更新，重新加载后才能继续使用所有功能"
+        action={
+          <Button secondary size="small" variant="contained" onClick={() => location.reload()}>
+            重新加载
+          </Button>
+        }
+      />
+    </Snackbar>
   );
 }

@@ -1,4 +1,4 @@
-import { Button } from '../ui/plain/Button';
+import { Button } from '../ui/kit/Button';
 import styles from './StartupScreen.module.css';
 
 export interface ScreenAction {
@@ -18,7 +18,7 @@ export interface StartupScreenProps {
 
 /**
  * A plain full screen shown instead of the app: start-up errors, a second tab, a
- * hand-over, a damaged file. It loads no MUI: it may be shown before anything else.
+ * hand-over, a damaged file. It is in the entry chunk: it may be shown before anything else.
  */
 export function StartupScreen({
   title,

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
+import { Button } from '../ui/kit/Button';
+import { Snackbar, SnackbarContent } from '../ui/kit/Snackbar';
 import { useRegisterSW } from 'virtual:pwa-register/react';
 import { usePageStack } from '../ui/pageStack';
 import { useCoveredBottom } from './coveredBottom';
@@ -42,31 +42,29 @@ export function UpdatePrompt() {
   const open = needRefresh && !later && depth === 0;
   const bar = useCoveredBottom<HTMLDivElement>(open);
   return (
-    <Snackbar
-      ref={bar}
-      open={open}
-      message="Tilvane 有新版本可用"
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 72 } }}
-      action={
-        <>
-          <Button color="inherit" size="small" onClick={() => setLater(true)}>
-            稍后
-          </Button>
-          <Button
-            color="secondary"
-            size="small"
-            variant="contained"
-            onClick={() => {
-              accepted.current = true;
-              if (navigator.serviceWorker.controller) void updateServiceWorker();
-              else void reloadOntoNewWorker();
-            }}
-          >
-            重新加载
-          </Button>
-        </>
-      }
-    />
+    <Snackbar ref={bar} open={open}>
+      <SnackbarContent
+        message="Tilvane 有新版本可用"
+        action={
+          <>
+            <Button inheritColor size="small" onClick={() => setLater(true)}>
+              稍后
+            </Button>
+            <Button
+              secondary
+              size="small"
+              variant="contained"
+              onClick={() => {
+                accepted.current = true;
+                if (navigator.serviceWorker.controller) void updateServiceWorker();
+                else void reloadOntoNewWorker();
+              }}
+            >
+              重新加载
+            </Button>
+          </>
+        }
+      />
+    </Snackbar>
   );
 }

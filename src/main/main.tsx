@@ -10,6 +10,7 @@ import { afterNextPaint, firstScreenIsShown } from '../ui/afterPaint';
 import { installGlobalErrorHandlers, reportError } from '../ui/errorReporter';
 import { describeError } from '../ui/errorText';
 import { returnToHomeEntry } from '../ui/browserHistory';
+import '../ui/tokens.css';
 import '../ui/baseline.css';
 import { Record } from '../record/record';
 import { AppErrorBoundary } from './AppErrorBoundary';

@@ -4,7 +4,7 @@
 import { useSyncExternalStore } from 'react';
 import { SEAT_WORDS, seatIndex, type SeatNames } from '../seats';
 import { PageBar } from '../ui/PageBar';
-import { classes } from '../ui/plain/classes';
+import { classes } from '../ui/kit/classes';
 import { usePageStack } from '../ui/pageStack';
 import { summarizeGame, type GameWin } from './gameSummary';
 import { signedPoints } from './pointValues';

@@ -1,7 +1,7 @@
 // The live game's top-bar buttons of settling: 本局统计 opens this game's summary, and
 // 桌面模式 turns the seats to face their players.
 import { memo, useSyncExternalStore } from 'react';
-import { Button } from '../ui/plain/Button';
+import { Button } from '../ui/kit/Button';
 import { reportError } from '../ui/errorReporter';
 import { usePageStack } from '../ui/pageStack';
 import { GameSummaryPage, type GameSource } from './GameSummaryPage';

@@ -3,7 +3,7 @@
 // taps; the scoreboard's grid and the dialogs stay upright.
 import type { ReactNode } from 'react';
 import type { SeatKey } from '../seats';
-import { classes } from '../ui/plain/classes';
+import { classes } from '../ui/kit/classes';
 import styles from './tableMode.module.css';
 
 /** The class that turns on table mode, for the element holding the seats. */

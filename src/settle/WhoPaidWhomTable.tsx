@@ -2,8 +2,8 @@
 // counts or in the points of 计分规则.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { SELF_DRAWN } from '../handTypes';
-import { Button } from '../ui/plain/Button';
-import { Spinner } from '../ui/plain/Spinner';
+import { Button } from '../ui/kit/Button';
+import { Spinner } from '../ui/kit/Spinner';
 import type { SettleSettings } from './settleSettings';
 import type { _WhoPaidWhomState, PaymentView } from './WhoPaidWhomState';
 import table from './settleTable.module.css';

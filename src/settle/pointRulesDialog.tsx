@@ -4,8 +4,8 @@
 import { useCallback, useId, useRef } from 'react';
 import { HAND_TYPE_LABELS } from '../handTypes';
 import { useDialogs } from '../ui/dialogs';
-import { Button } from '../ui/plain/Button';
-import { Dialog } from '../ui/plain/Dialog';
+import { Button } from '../ui/kit/Button';
+import { Dialog } from '../ui/kit/Dialog';
 import { useStateHolder } from '../ui/useStateHolder';
 import { MAX_POINT_VALUE } from './pointValues';
 import { _PointRulesState } from './PointRulesState';

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { ReplacedBuildError } from '../platform/appVersion';
 import type { DeferredChunk } from './deferredChunk';
 import { reportError } from './errorReporter';
-import { Button } from './plain/Button';
-import { Spinner } from './plain/Spinner';
+import { Button } from './kit/Button';
+import { Spinner } from './kit/Spinner';
 import styles from './DeferredView.module.css';
 
 /**

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { IconButton } from './plain/Button';
-import { classes } from './plain/classes';
-import { Icon } from './plain/icons';
+import { IconButton } from './kit/Button';
+import { classes } from './kit/classes';
+import { Icon } from './kit/icons';
 import styles from './PageBar.module.css';
 
 export interface PageBarProps {
@@ -14,10 +14,7 @@ export interface PageBarProps {
   actions?: ReactNode;
 }
 
-/**
- * A page's own top bar, in the theme's colours (deep purple, white text). Plain
- * elements: it is on the first screen, which loads no MUI.
- */
+/** A page's own top bar, in the theme's colours (deep purple, white text). */
 export function PageBar({ title, onBack, level = 2, actions }: PageBarProps) {
   const Heading = level === 1 ? 'h1' : 'h2';
   return (
@@ -28,7 +25,10 @@ export function PageBar({ title, onBack, level = 2, actions }: PageBarProps) {
             <Icon name="arrowBack" />
           </IconButton>
         )}
-        <Heading className={styles.title}>{title}</Heading>
+        {/* Focusable from script: the focus goes to the heading when a page opens. */}
+        <Heading className={styles.title} tabIndex={-1}>
+          {title}
+        </Heading>
         {actions}
       </div>
     </header>

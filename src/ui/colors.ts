@@ -7,5 +7,3 @@ export function argbToCss(argb: number): string {
   if (alpha === 0xff) return `rgb(${red}, ${green}, ${blue})`;
   return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
 }
-
-export const DEEP_PURPLE = 0xff673ab7;

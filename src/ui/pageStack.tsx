@@ -49,18 +49,38 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
   const pop = useCallback(() => goBack(), []);
   const stack = useMemo(() => ({ depth: pages.length, push, pop }), [pages.length, push, pop]);
 
+  // After a page opens or closes, the focus goes to the heading of the page now shown,
+  // where a screen reader then starts reading; not when the app starts.
+  const home = useRef<HTMLDivElement>(null);
+  const top = useRef<HTMLDivElement>(null);
+  const shownDepth = useRef(0);
+  useEffect(() => {
+    if (pages.length === shownDepth.current) return;
+    shownDepth.current = pages.length;
+    const shown = pages.length > 0 ? top.current : home.current;
+    shown?.querySelector<HTMLElement>('h1')?.focus();
+  }, [pages.length]);
+
   const covered = pages.length > 0;
   return (
     <PageStackContext.Provider value={stack}>
-      {/* The pages below stay mounted, keeping their state, while a page covers them. */}
-      <div style={{ display: covered ? 'none' : 'contents' }} inert={covered || undefined}>
+      {/* The pages below stay mounted, keeping their state, while a page covers them;
+          hidden (display: none), they can be neither seen, reached nor read. */}
+      <div ref={home} style={{ display: covered ? 'none' : 'contents' }}>
         {children}
       </div>
-      {pages.map(({ key, page }, index) => (
-        <div key={key} style={{ display: index === pages.length - 1 ? 'contents' : 'none' }}>
-          {page}
-        </div>
-      ))}
+      {pages.map(({ key, page }, index) => {
+        const shown = index === pages.length - 1;
+        return (
+          <div
+            key={key}
+            ref={shown ? top : undefined}
+            style={{ display: shown ? 'contents' : 'none' }}
+          >
+            {page}
+          </div>
+        );
+      })}
     </PageStackContext.Provider>
   );
 }

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import { PageBar } from '../../ui/PageBar';
-import { Button } from '../../ui/plain/Button';
+import { Button } from '../../ui/kit/Button';
 import { useStateHolder } from '../../ui/useStateHolder';
 import { BannerSlot } from '../../banner/BannerSlot';
 import { SEAT_WORDS, type SeatNames } from '../../seats';

@@ -1,5 +1,5 @@
 import { memo, useId, useRef, useState, type Ref } from 'react';
-import { classes } from '../../ui/plain/classes';
+import { classes } from '../../ui/kit/classes';
 import { graphemeCount, limitEdit } from './graphemes';
 import { NAME_LIMIT } from './InputPageState';
 import styles from './NameField.module.css';
@@ -17,8 +17,7 @@ export interface NameFieldProps {
 /**
  * One seat's name: at most six user-perceived characters with a "n/6" counter. While
  * an input method is composing, the text is left alone; the limit applies to what
- * it commits. Drawn as MUI's outlined text field, in plain elements: it is on the
- * first screen, which loads no MUI.
+ * it commits. Drawn as Material's outlined text field.
  */
 export const NameField = memo(function NameField({
   label,
@@ -61,8 +60,7 @@ export const NameField = memo(function NameField({
       <label className={styles.label} data-shrink={shrink} htmlFor={id} id={`${id}-label`}>
         {label}
       </label>
-      {/* MUI's class names mark the field's box and its focus, as MUI's own fields do. */}
-      <div className={classes(styles.inputRoot, 'MuiInputBase-root', focused && 'Mui-focused')}>
+      <div className={styles.inputRoot}>
         <input
           id={id}
           className={styles.input}

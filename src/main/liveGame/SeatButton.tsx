@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { isolated } from '../../ui/bidi';
 import { argbToCss } from '../../ui/colors';
-import { Button } from '../../ui/plain/Button';
+import { Button } from '../../ui/kit/Button';
 import { SEAT_WORDS, seatIndex, type SeatKey } from '../../seats';
 import { SEAT_STYLES } from './seatStyles';
 import styles from './SeatButton.module.css';

@@ -1,4 +1,4 @@
-// MUI's Button and IconButton in plain elements, for the first screen.
+// Material's Button (text, outlined, contained) and IconButton.
 import type { ReactNode } from 'react';
 import { ButtonBase, type ButtonBaseProps } from './ButtonBase';
 import styles from './Button.module.css';
@@ -9,6 +9,8 @@ export interface ButtonProps extends ButtonBaseProps {
   size?: 'small' | 'medium';
   /** The surrounding text's colour instead of the theme's. */
   inheritColor?: boolean;
+  /** The theme's secondary colour (purple) instead of its primary. */
+  secondary?: boolean;
   fullWidth?: boolean;
 }
 
@@ -16,6 +18,7 @@ export function Button({
   variant = 'text',
   size = 'medium',
   inheritColor = false,
+  secondary = false,
   fullWidth = false,
   className,
   ...rest
@@ -27,6 +30,7 @@ export function Button({
         styles[variant],
         size === 'small' && styles.small,
         inheritColor && styles.inherit,
+        secondary && styles.secondary,
         fullWidth && styles.fullWidth,
         className,
       )}
@@ -36,6 +40,7 @@ export function Button({
 }
 
 export interface IconButtonProps extends ButtonBaseProps {
+  size?: 'small' | 'medium';
   /** Pulls the button out to the bar's edge, as its padding would otherwise leave it. */
   edge?: 'start' | 'end';
   /** What a screen reader announces: an icon button has no text of its own. */
@@ -43,12 +48,13 @@ export interface IconButtonProps extends ButtonBaseProps {
   children: ReactNode;
 }
 
-export function IconButton({ edge, className, ...rest }: IconButtonProps) {
+export function IconButton({ edge, size = 'medium', className, ...rest }: IconButtonProps) {
   return (
     <ButtonBase
       centerRipple
       className={classes(
         styles.icon,
+        size === 'small' && styles.smallIcon,
         edge === 'start' && styles.edgeStart,
         edge === 'end' && styles.edgeEnd,
         className,

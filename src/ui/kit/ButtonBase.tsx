@@ -1,12 +1,11 @@
-// A button in plain elements with the touch ripple and keyboard-focus pulse of MUI's
-// ButtonBase, for the first screen: MUI and its styling engine then load only with
-// the pages that use them. The ripples are drawn straight into the DOM, so that a tap
+// The button every control of the kit is built on, with Material's touch ripple and
+// keyboard-focus pulse. The ripples are drawn straight into the DOM, so that a tap
 // never redraws the component.
 import type { ButtonHTMLAttributes, PointerEvent, ReactNode } from 'react';
 import styles from './ButtonBase.module.css';
 import { classes } from './classes';
 
-/** How long a ripple takes to fade once the finger lifts (MUI's). */
+/** How long a ripple takes to fade once the finger lifts (Material's). */
 const EXIT_MS = 550;
 
 export interface ButtonBaseProps extends ButtonHTMLAttributes<HTMLButtonElement> {
@@ -38,16 +37,12 @@ export function ButtonBase({
       }}
       onFocus={(event) => {
         const button = event.currentTarget;
-        // As MUI marks it: only a focus the browser would show (the keyboard's).
-        if (button.matches(':focus-visible')) {
-          button.classList.add('Mui-focusVisible');
-          if (!disableRipple) startFocusPulse(button);
-        }
+        // Only a focus the browser would show (the keyboard's) pulses.
+        if (!disableRipple && button.matches(':focus-visible')) startFocusPulse(button);
         onFocus?.(event);
       }}
       onBlur={(event) => {
         const button = event.currentTarget;
-        button.classList.remove('Mui-focusVisible');
         for (const pulse of button.querySelectorAll(`.${styles.pulsate}`)) leave(pulse);
         onBlur?.(event);
       }}
@@ -114,7 +109,7 @@ function coveringSize(rect: DOMRect, x: number, y: number): number {
   return Math.sqrt(sizeX ** 2 + sizeY ** 2);
 }
 
-/** MUI's centred ripple: a little smaller than the box's diagonal, and odd. */
+/** Material's centred ripple: a little smaller than the box's diagonal, and odd. */
 function centredSize(rect: DOMRect): number {
   const size = Math.sqrt((2 * rect.width ** 2 + rect.height ** 2) / 3);
   return Math.round(size) % 2 === 0 ? size + 1 : size;

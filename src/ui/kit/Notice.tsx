@@ -1,4 +1,4 @@
-// MUI's standard Alert in plain elements, for the first screen.
+// Material's standard alert (info, warning), for the notices of the entry page.
 import type { ReactNode } from 'react';
 import { Icon } from './icons';
 import styles from './Notice.module.css';
