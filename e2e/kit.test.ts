@@ -153,7 +153,8 @@ test('the tiles keep their look when the analysis was shown before the game', as
       const { color, marginTop, marginLeft } = getComputedStyle(tile);
       return { color, marginTop, marginLeft };
     });
-  expect(look).toEqual({ color: 'rgb(255, 255, 255)', marginTop: '2px', marginLeft: '2px' });
+  // The seat palette's dark caption colour, and the tile's own margin.
+  expect(look).toEqual({ color: 'rgba(0, 0, 0, 0.87)', marginTop: '2px', marginLeft: '2px' });
 });
 
 test('the history, the 更多 menu, its messages and dialogs, and the winner picker are accessible', async ({

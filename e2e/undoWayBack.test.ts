@@ -14,7 +14,8 @@ import { readAppDatabase } from './support/harness';
 const NAMES = ['小王', '老李', '阿珍', '大明'];
 const rows = async (page: Page) => (await readAppDatabase(page)).rows;
 /** The message shown, without the marks that isolate the names in it. */
-const message = (page: Page) => page.locator('.MuiSnackbarContent-message');
+const message = (page: Page) =>
+  page.getByRole('alert').filter({ hasText: '已撤销' }).locator(':scope > div').first();
 const messageText = async (page: Page) =>
   (await message(page).first().innerText()).replace(/[\u2068\u2069]/g, '');
 const restore = (page: Page) => page.getByRole('button', { name: '恢复', exact: true });

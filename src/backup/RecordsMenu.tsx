@@ -5,6 +5,7 @@ import { Button } from '../ui/kit/Button';
 import { Menu, MenuItem } from '../ui/kit/Menu';
 import { Alert, Snackbar } from '../ui/kit/Snackbar';
 import { Spinner } from '../ui/kit/Spinner';
+import { afterStepsBack } from '../ui/browserHistory';
 import { useDialogs } from '../ui/dialogs';
 import { useDependencies } from '../main/dependencies';
 import { classes } from '../ui/kit/classes';
@@ -44,10 +45,11 @@ export function RecordsMenu({ anchor, onClose }: RecordsMenuProps) {
     onClose();
     action();
   };
-  // A dialog of its own opens once the menu has let go of the focus (a frame later).
+  // A dialog of its own opens once the menu has gone, its history entry too: the step
+  // back that closes the menu's entry would otherwise close the dialog.
   const chooseThenOpen = (open: () => void) => () => {
     onClose();
-    requestAnimationFrame(open);
+    requestAnimationFrame(() => void afterStepsBack().then(open));
   };
   const pickFile = () => {
     onClose();

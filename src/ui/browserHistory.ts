@@ -39,9 +39,32 @@ export function pushEntry(entry: HistoryEntry): void {
   history.pushState({ [STATE_KEY]: entry }, '');
 }
 
+/** Resolves once the steps back asked for so far have been taken. */
+let stepsTaken: Promise<void> = Promise.resolve();
+
 /** Goes back one entry, as the back button does. */
 export function goBack(): void {
+  const before = stepsTaken;
+  stepsTaken = new Promise<void>((resolve) => {
+    const done = () => {
+      window.removeEventListener('popstate', done);
+      clearTimeout(timer);
+      resolve();
+    };
+    // A browser that gives no popstate (nothing to go back to) must not hold anyone up.
+    const timer = setTimeout(done, 500);
+    void before.then(() => window.addEventListener('popstate', done));
+  });
   history.back();
+}
+
+/**
+ * Resolves once the history is where the steps back already asked for lead: what opens
+ * next (a dialog after the menu it was chosen from closed) adds its entry after them,
+ * and is not closed by them.
+ */
+export function afterStepsBack(): Promise<void> {
+  return stepsTaken;
 }
 
 /** Calls `listener` with each entry the user goes back (or forward) to. */
