@@ -57,7 +57,7 @@ const startWorkerScript = (url: string, database: string) => `(function () {
 /**
  * Starts the SQLite worker from the page while it is still loading, instead of from
  * the app's bundle once that has run: the worker then loads its wasm and opens the
- * database while the bundle runs. src/main/sqliteWorkerStart.ts takes the worker over.
+ * database while the bundle runs. src/app/sqliteWorkerStart.ts takes the worker over.
  */
 function startSqliteWorkerFromPage(): Plugin {
   return {

@@ -3,7 +3,7 @@
 // the app's does); a tap on 胡 inserts a win's row and draws its block once the row is
 // committed. The budget holds the app's start and win against it, as the least any
 // page can take on the same phone to do what the app must.
-import { winRow } from '../../src/main/liveGame/winRow';
+import { winRow } from '../../src/liveGame/winRow';
 import type { FloorAsk, FloorReply, InsertResult } from './floorProtocol';
 import { winArgs } from './winRows';
 

@@ -2,7 +2,7 @@
 // worker: the backup file, the spreadsheet, and a merge of a file of 100,000 rows of
 // which half are already here. Each run starts from the same table.
 import { recordsCsv } from '../../src/backup/recordsCsv';
-import { HAND_TYPE_LABELS } from '../../src/main/liveGame/handTypes';
+import { HAND_TYPE_LABELS } from '../../src/liveGame/handTypes';
 import { RECORD_COLUMNS, Record } from '../../src/record/record';
 import { start } from './appStore';
 import { elapsed } from './timing';

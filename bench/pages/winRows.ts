@@ -1,8 +1,8 @@
 // The rows every benchmark database holds, and the row each timed insert writes. The
 // app's store, the bare sqlite-wasm worker and sql.js all run these same statements,
 // so the three databases hold the same rows and every insert is the same insert.
-import { HAND_TYPE_LABELS } from '../../src/main/liveGame/handTypes';
-import { winRow, type WinRow } from '../../src/main/liveGame/winRow';
+import { HAND_TYPE_LABELS } from '../../src/liveGame/handTypes';
+import { winRow, type WinRow } from '../../src/liveGame/winRow';
 
 /** The winner whose frequencies are counted: one of six players, so a sixth of the rows. */
 export const WINNER = '小王';

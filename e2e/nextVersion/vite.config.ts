@@ -11,7 +11,7 @@ function nextVersion(): Plugin {
   return {
     name: 'tilvane-next-version',
     transform(code, id) {
-      if (!id.endsWith('/src/main/main.tsx')) return undefined;
+      if (!id.endsWith('/src/app/main.tsx')) return undefined;
       return { code: `${code}\n;globalThis.tilvaneNextVersion = true;\n`, map: null };
     },
   };

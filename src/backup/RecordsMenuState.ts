@@ -10,7 +10,7 @@ import {
   type RecordFile,
 } from '../record/record';
 import { describeError } from '../ui/errorText';
-import { StateHolder } from '../ui/stateHolder';
+import { StateHolder } from '../state/stateHolder';
 import { recordsFileName } from './fileNames';
 import { recordsCsv } from './recordsCsv';
 import { RestoreUndo } from './restoreUndo';

@@ -1,9 +1,9 @@
 import { BannerSlot } from '../banner/BannerSlot';
-import { useDependencies } from '../main/dependencies';
+import { useDependencies } from '../app/dependencies';
 import { useRingChart } from '../platform/chart/lazyRingChart';
 import { reportError } from '../ui/errorReporter';
 import { PageBar } from '../ui/PageBar';
-import { useStateHolder } from '../ui/useStateHolder';
+import { useStateHolder } from '../state/useStateHolder';
 import { ChartRegion } from './ChartRegion';
 import { _DataAnalysisState } from './DataAnalysisState';
 import { HuManPicker } from './HuManPicker';

@@ -7,7 +7,7 @@ import { isolated } from '../ui/bidi';
 import { reportError } from '../ui/errorReporter';
 import { errorDetail } from '../ui/errorText';
 import type { AdService } from '../platform/ads/types';
-import { StateHolder } from '../ui/stateHolder';
+import { StateHolder } from '../state/stateHolder';
 import type { Record } from '../record/record';
 import { pieSeries, type PieSeries } from './pieSeries';
 import { _WhoPaidWhomState } from '../settle/WhoPaidWhomState';

@@ -3,8 +3,8 @@ import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import { HistoryCard } from './HistoryCard';
 import { _HistoryPageState } from './HistoryPageState';
 import { PageBar } from '../ui/PageBar';
-import { useStateHolder } from '../ui/useStateHolder';
-import { useDependencies } from '../main/dependencies';
+import { useStateHolder } from '../state/useStateHolder';
+import { useDependencies } from '../app/dependencies';
 import type { RecordItem } from '../record/record';
 import styles from './HistoryPage.module.css';
 

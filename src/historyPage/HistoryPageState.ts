@@ -1,6 +1,6 @@
 // The history page's state: every stored win, oldest first.
 import { reportError } from '../ui/errorReporter';
-import { StateHolder } from '../ui/stateHolder';
+import { StateHolder } from '../state/stateHolder';
 import { RecordItem, type Record } from '../record/record';
 
 export type HistoryLoad = 'loading' | 'loaded' | 'failed';

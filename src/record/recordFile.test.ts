@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createSqliteAccess } from '../platform/sqlite/accessLayer';
 import { nodeDriver } from '../platform/sqlite/nodeDriver';
-import { wasmMemoryDriver } from '../platform/sqlite/wasm/memoryDriver';
+import { wasmMemoryDriver } from '../testing/wasmMemoryDriver';
 import { CREATE_RECORDS_TABLE, Record, RecordFileRefused, type RefusalReason } from './record';
 import { HIGHEST_FILE_ID, readRecordFile } from './recordFile';
 import { RECORDS_TABLE_INFO } from '../testing/recordsTable';

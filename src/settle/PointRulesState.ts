@@ -2,7 +2,7 @@
 // field, and the save that keeps them only when every one is a valid value.
 import { HAND_TYPE_LABELS } from '../handTypes';
 import { describeError } from '../ui/errorText';
-import { StateHolder } from '../ui/stateHolder';
+import { StateHolder } from '../state/stateHolder';
 import { checkPointValue } from './pointValues';
 import type { SettleSettings } from './settleSettings';
 

@@ -2,7 +2,7 @@
 // and which view (次数 or 得分) is chosen.
 import type { Record, WinTally } from '../record/record';
 import { reportError } from '../ui/errorReporter';
-import { StateHolder } from '../ui/stateHolder';
+import { StateHolder } from '../state/stateHolder';
 import type { PointValues } from './pointValues';
 import { whoPaidWhom, type PaymentTable } from './whoPaidWhom';
 

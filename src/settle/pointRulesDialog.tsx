@@ -6,7 +6,7 @@ import { HAND_TYPE_LABELS } from '../handTypes';
 import { useDialogs } from '../ui/dialogs';
 import { Button } from '../ui/kit/Button';
 import { Dialog } from '../ui/kit/Dialog';
-import { useStateHolder } from '../ui/useStateHolder';
+import { useStateHolder } from '../state/useStateHolder';
 import { MAX_POINT_VALUE } from './pointValues';
 import { _PointRulesState } from './PointRulesState';
 import type { SettleSettings } from './settleSettings';

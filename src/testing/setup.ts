@@ -10,7 +10,7 @@ import { afterAll } from 'vitest';
 import { fixedDocumentsDirectory } from '../platform/documents/fixedDirectory';
 import { createSqliteAccess } from '../platform/sqlite/accessLayer';
 import { nodeDriver } from '../platform/sqlite/nodeDriver';
-import { wasmMemoryDriver } from '../platform/sqlite/wasm/memoryDriver';
+import { wasmMemoryDriver } from './wasmMemoryDriver';
 import { Record, type RecordPlatform } from '../record/record';
 
 export const documentsPath = mkdtempSync(join(tmpdir(), 'tilvane-test-'));

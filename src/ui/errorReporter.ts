@@ -18,7 +18,7 @@ let nextId = 1;
 /**
  * Logs `error` and shows it, after `summary` when given ("记录没有保存：…"). A part of
  * the app that a new version has replaced is only logged: the page reloads onto that
- * version, or asks to (src/main/ReplacedBuildNotice.tsx).
+ * version, or asks to (src/app/ReplacedBuildNotice.tsx).
  */
 export function reportError(error: unknown, summary?: string): void {
   const reason = describeError(error);

@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DurableCopy } from './durableCopy';
+import { DurableCopy } from '../../../testing/durableCopy';
 import { fileBytes, type FileChanges, type FileContent } from './memoryFile';
 import { LOCKING_MODE_REFUSED, MemoryVfs } from './memoryVfs';
 import type { Sqlite3, WasmDb } from './wasmStatements';

@@ -5,7 +5,7 @@ import 'fake-indexeddb/auto';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DurableCopy } from '../wasm/durableCopy';
+import { DurableCopy } from '../../../testing/durableCopy';
 import {
   BLOCK_SIZE,
   type DurableFiles,

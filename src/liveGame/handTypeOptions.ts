@@ -1,5 +1,5 @@
-import { HAND_TYPE_ICON_PATHS } from '../../ui/kit/handTypeIcons';
-import { ICON_PATHS } from '../../ui/kit/icons';
+import { HAND_TYPE_ICON_PATHS } from '../ui/kit/handTypeIcons';
+import { ICON_PATHS } from '../ui/kit/icons';
 import { HAND_TYPE_LABELS } from './handTypes';
 
 export interface HandTypeOption {

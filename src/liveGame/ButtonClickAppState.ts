@@ -1,11 +1,11 @@
 // The live game: the score of one game at the table, the recording of a win, the
 // undo of the newest win and the way back from it.
-import { debugLog } from '../../platform/log';
-import { reportError } from '../../ui/errorReporter';
-import { showNotice, withdrawNotice } from '../../ui/notices';
-import { StateHolder } from '../../ui/stateHolder';
-import type { Record } from '../../record/record';
-import { SEAT_KEYS, seatIndex, type SeatKey, type SeatNames } from '../../seats';
+import { debugLog } from '../platform/log';
+import { reportError } from '../ui/errorReporter';
+import { showNotice, withdrawNotice } from '../ui/notices';
+import { StateHolder } from '../state/stateHolder';
+import type { Record } from '../record/record';
+import { SEAT_KEYS, seatIndex, type SeatKey, type SeatNames } from '../seats';
 import { ALWAYS_SELF_DRAWN } from './handTypes';
 import { winCaption, type GameKeeper, type KeptBlock } from './keptGame';
 import { payerChoices, seatWord, SELF_DRAWN, type PayerOption } from './payers';

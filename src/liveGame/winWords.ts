@@ -1,5 +1,5 @@
 // A win in the app's words, for accessible names and messages: "丙，清一色，甲 付".
-import { isolated } from '../../ui/bidi';
+import { isolated } from '../ui/bidi';
 import { SELF_DRAWN } from './payers';
 
 /** Shown where a name was left empty. */

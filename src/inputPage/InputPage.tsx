@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
-import { PageBar } from '../../ui/PageBar';
-import { Button } from '../../ui/kit/Button';
-import { useStateHolder } from '../../ui/useStateHolder';
-import { BannerSlot } from '../../banner/BannerSlot';
-import { SEAT_WORDS, type SeatNames } from '../../seats';
-import { useDependencies } from '../dependencies';
+import { PageBar } from '../ui/PageBar';
+import { Button } from '../ui/kit/Button';
+import { useStateHolder } from '../state/useStateHolder';
+import { BannerSlot } from '../banner/BannerSlot';
+import { SEAT_WORDS, type SeatNames } from '../seats';
+import { useDependencies } from '../app/dependencies';
 import { _InputPageState } from './InputPageState';
 import { NameField } from './NameField';
 import { StorageNoticeAlert } from './StorageNoticeAlert';

@@ -5,12 +5,12 @@ import { useCallback, useRef, type ComponentType } from 'react';
 import { deferredChunk } from '../ui/deferredChunk';
 import { reportError } from '../ui/errorReporter';
 import { usePageStack } from '../ui/pageStack';
-import type { GameSession } from './liveGame/keptGame';
+import type { GameSession } from '../liveGame/keptGame';
 
 export type LiveGamePage = ComponentType<{ game: GameSession }>;
 
 export const liveGamePage = deferredChunk<LiveGamePage>(() =>
-  import('./liveGame/ButtonClickApp').then((module) => module.ButtonClickApp),
+  import('../liveGame/ButtonClickApp').then((module) => module.ButtonClickApp),
 );
 
 /** Opens the live game of `game` on top of the main screen. */

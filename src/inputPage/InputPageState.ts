@@ -1,9 +1,9 @@
-import { AD_UNITS } from '../../banner/adUnits';
-import { PageBanner } from '../../banner/pageBanner';
-import type { AdService } from '../../platform/ads/types';
-import type { StorageNotice, StoragePersistence } from '../../platform/storage/types';
-import type { SeatNames } from '../../seats';
-import { StateHolder } from '../../ui/stateHolder';
+import { AD_UNITS } from '../banner/adUnits';
+import { PageBanner } from '../banner/pageBanner';
+import type { AdService } from '../platform/ads/types';
+import type { StorageNotice, StoragePersistence } from '../platform/storage/types';
+import type { SeatNames } from '../seats';
+import { StateHolder } from '../state/stateHolder';
 
 /** The storage notices, most important first. */
 const NOTICE_ORDER: readonly StorageNotice['kind'][] = [

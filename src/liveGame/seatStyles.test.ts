@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SEAT_KEYS } from '../../seats';
-import { contrastRatio, seenOver } from '../../ui/contrast';
+import { SEAT_KEYS } from '../seats';
+import { contrastRatio, seenOver } from '../ui/contrast';
 import { SEAT_STYLES } from './seatStyles';
 
 describe('the seat palette', () => {

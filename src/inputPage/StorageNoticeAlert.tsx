@@ -1,6 +1,6 @@
-import type { StorageNotice } from '../../platform/storage/types';
-import { Button } from '../../ui/kit/Button';
-import { Notice } from '../../ui/kit/Notice';
+import type { StorageNotice } from '../platform/storage/types';
+import { Button } from '../ui/kit/Button';
+import { Notice } from '../ui/kit/Notice';
 import styles from './StorageNoticeAlert.module.css';
 
 const SLOWER_STORE =

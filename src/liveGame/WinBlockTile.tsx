@@ -1,6 +1,6 @@
 import { Fragment, memo } from 'react';
-import { argbToCss } from '../../ui/colors';
-import { ButtonBase } from '../../ui/kit/ButtonBase';
+import { argbToCss } from '../ui/colors';
+import { ButtonBase } from '../ui/kit/ButtonBase';
 import type { WinBlock } from './ButtonClickAppState';
 import { SEAT_STYLES } from './seatStyles';
 import { winWords } from './winWords';

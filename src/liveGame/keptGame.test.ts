@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fileStore } from '../../platform/keyValue/fileStore';
-import { Record } from '../../record/record';
-import type { SeatNames } from '../../seats';
-import { clearRecords } from '../../testing/records';
-import { documentsPath } from '../../testing/setup';
+import { fileStore } from '../platform/keyValue/fileStore';
+import { Record } from '../record/record';
+import type { SeatNames } from '../seats';
+import { clearRecords } from '../testing/records';
+import { documentsPath } from '../testing/setup';
 import { _ButtonClickAppState, type WinEntryDialogs } from './ButtonClickAppState';
 import { KeptGames, reconcile, type KeptGame } from './keptGame';
 import { winRow } from './winRow';

@@ -1,4 +1,4 @@
-import type { SeatKey } from '../../seats';
+import type { SeatKey } from '../seats';
 
 export interface SeatStyle {
   /** The seat button's colour (ARGB). */

@@ -1,4 +1,4 @@
-import { StateHolder } from '../ui/stateHolder';
+import { StateHolder } from '../state/stateHolder';
 
 /** The main screen's state: which of the three tabs is shown. */
 export class _MainScreenState extends StateHolder {

@@ -1,17 +1,17 @@
 // 本局统计 over the live game as it is played, undone and resumed, on real SQLite.
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fileStore } from '../../platform/keyValue/fileStore';
-import { Record } from '../../record/record';
-import type { SeatKey, SeatNames } from '../../seats';
-import { summarizeGame } from '../../settle/gameSummary';
-import { defaultPointValues, type PointValues } from '../../settle/pointValues';
-import { clearRecords } from '../../testing/records';
-import { documentsPath } from '../../testing/setup';
+import { fileStore } from '../platform/keyValue/fileStore';
+import { Record } from '../record/record';
+import type { SeatKey, SeatNames } from '../seats';
+import { summarizeGame } from '../settle/gameSummary';
+import { defaultPointValues, type PointValues } from '../settle/pointValues';
+import { clearRecords } from '../testing/records';
+import { documentsPath } from '../testing/setup';
 import { _ButtonClickAppState, type WinEntryDialogs } from './ButtonClickAppState';
 import { KeptGames } from './keptGame';
 import { SELF_DRAWN } from './payers';
-import { SELF_DRAWN as SETTLED_SELF_DRAWN } from '../../handTypes';
+import { SELF_DRAWN as SETTLED_SELF_DRAWN } from '../handTypes';
 
 const record = Record.instance;
 const NAMES: SeatNames = ['甲', '乙', '丙', '丁'];

@@ -18,7 +18,7 @@ import { DamagedFileScreen } from './DamagedFileScreen';
 import { DamagedStorageScreen, type DamagedFile } from './DamagedStorageScreen';
 import { createBrowserServices } from './browserServices';
 import { DependenciesProvider, type AppDependencies } from './dependencies';
-import { KeptGames } from './liveGame/keptGame';
+import { KeptGames } from '../liveGame/keptGame';
 import { SettleSettings } from '../settle/settleSettings';
 import { MyApp } from './MyApp';
 import { StartupScreen, type StartupScreenProps } from './StartupScreen';

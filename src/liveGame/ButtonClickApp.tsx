@@ -1,20 +1,20 @@
 // The live game's scoreboard: the four seats as they sit round the table (the user
 // at the bottom), the undo button, and the grid of win blocks.
 import { memo, useEffect, useMemo, type ReactNode } from 'react';
-import { useDependencies } from '../dependencies';
-import { PageBar } from '../../ui/PageBar';
-import { usePageStack } from '../../ui/pageStack';
-import { useStateHolder } from '../../ui/useStateHolder';
+import { useDependencies } from '../app/dependencies';
+import { PageBar } from '../ui/PageBar';
+import { usePageStack } from '../ui/pageStack';
+import { useStateHolder } from '../state/useStateHolder';
 import { _ButtonClickAppState, type WinBlock } from './ButtonClickAppState';
 import { SeatButton } from './SeatButton';
-import { SEAT_KEYS, type SeatKey } from '../../seats';
+import { SEAT_KEYS, type SeatKey } from '../seats';
 import type { GameSession } from './keptGame';
 import { _buildColorBlock } from './WinBlockTile';
 import { useWinEntryDialogs } from './winEntryDialogs';
-import { Button } from '../../ui/kit/Button';
-import { classes } from '../../ui/kit/classes';
-import { LiveGameBarActions, useTableMode } from '../../settle/LiveGameBarActions';
-import { SeatFacing, TABLE_MODE_CLASS } from '../../settle/SeatFacing';
+import { Button } from '../ui/kit/Button';
+import { classes } from '../ui/kit/classes';
+import { LiveGameBarActions, useTableMode } from '../settle/LiveGameBarActions';
+import { SeatFacing, TABLE_MODE_CLASS } from '../settle/SeatFacing';
 import styles from './ButtonClickApp.module.css';
 
 export function ButtonClickApp({ game }: { game: GameSession }) {

@@ -1,9 +1,9 @@
 // The dialogs of a win entry and of the self-drawn marker, as the user sees them.
 import { useMemo, type ReactNode } from 'react';
-import { useDialogs } from '../../ui/dialogs';
-import { Dialog } from '../../ui/kit/Dialog';
-import { PathIcon } from '../../ui/kit/icons';
-import { ListItemButton } from '../../ui/kit/ListItemButton';
+import { useDialogs } from '../ui/dialogs';
+import { Dialog } from '../ui/kit/Dialog';
+import { PathIcon } from '../ui/kit/icons';
+import { ListItemButton } from '../ui/kit/ListItemButton';
 import type { WinEntryDialogs } from './ButtonClickAppState';
 import { HAND_TYPE_OPTIONS, PAYER_ICON } from './handTypeOptions';
 import { SELF_DRAWN, type PayerOption } from './payers';

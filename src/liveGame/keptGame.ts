@@ -1,11 +1,11 @@
 // The game in progress, kept outside the records database after every change (a win,
 // an undo, a marker) so that a reload, a closed tab, a killed browser or a restart of
 // the phone does not lose the scoreboard; and the names of the last game started.
-import type { KeyValueStore } from '../../platform/keyValue/types';
-import { debugLog } from '../../platform/log';
-import type { Record, RecordRow } from '../../record/record';
-import { SEAT_KEYS, type SeatKey, type SeatNames } from '../../seats';
-import { reportError } from '../../ui/errorReporter';
+import type { KeyValueStore } from '../platform/keyValue/types';
+import { debugLog } from '../platform/log';
+import type { Record, RecordRow } from '../record/record';
+import { SEAT_KEYS, type SeatKey, type SeatNames } from '../seats';
+import { reportError } from '../ui/errorReporter';
 import { SELF_DRAWN } from './payers';
 import type { WinRow } from './winRow';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onReportedError, type ReportedError } from '../../ui/errorReporter';
-import { currentNotice, onNotice, type Notice } from '../../ui/notices';
-import { Record } from '../../record/record';
+import { onReportedError, type ReportedError } from '../ui/errorReporter';
+import { currentNotice, onNotice, type Notice } from '../ui/notices';
+import { Record } from '../record/record';
 import { _ButtonClickAppState, type WinEntryDialogs } from './ButtonClickAppState';
-import type { SeatKey, SeatNames } from '../../seats';
+import type { SeatKey, SeatNames } from '../seats';
 import { payerChoices, payerOptions } from './payers';
 
 const NAMES: SeatNames = ['甲', '乙', '丙', '丁'];

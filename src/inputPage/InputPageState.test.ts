@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { StorageNotice, StoragePersistence } from '../../platform/storage/types';
-import { silentAds } from '../../testing/silentAds';
+import type { StorageNotice, StoragePersistence } from '../platform/storage/types';
+import { silentAds } from '../testing/silentAds';
 import { _InputPageState } from './InputPageState';
 
 /** Storage whose notices the test hands out, when it wants, as the browser would. */

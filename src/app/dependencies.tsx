@@ -8,7 +8,7 @@ import type { KeyValueStore } from '../platform/keyValue/types';
 import type { StoragePersistence } from '../platform/storage/types';
 import type { Record } from '../record/record';
 import type { SettleSettings } from '../settle/settleSettings';
-import type { KeptGames } from './liveGame/keptGame';
+import type { KeptGames } from '../liveGame/keptGame';
 
 export interface AppDependencies {
   record: Record;

@@ -3,12 +3,28 @@
 // each open is a database of its own that nothing keeps; given `files`, the databases
 // are files of a memory VFS, each statement's commits made durable before it resolves;
 // statements then run one at a time, each with its settle, as the worker runs them.
-import { SerialQueue } from '../serialQueue';
-import { DatabaseError, UNTRUSTED_LIMITS, type RawConnection, type SqliteDriver } from '../types';
-import { attachImage, detachImage, exportImage, openImage, readImage } from './fileImages';
-import { toRows } from './queryResult';
-import { openUntrustedImage, type UntrustedLimits } from './untrustedImage';
-import { WasmStatements, wasmFailure, type Sqlite3, type WasmDb } from './wasmStatements';
+import { SerialQueue } from '../platform/sqlite/serialQueue';
+import {
+  DatabaseError,
+  UNTRUSTED_LIMITS,
+  type RawConnection,
+  type SqliteDriver,
+} from '../platform/sqlite/types';
+import {
+  attachImage,
+  detachImage,
+  exportImage,
+  openImage,
+  readImage,
+} from '../platform/sqlite/wasm/fileImages';
+import { toRows } from '../platform/sqlite/wasm/queryResult';
+import { openUntrustedImage, type UntrustedLimits } from '../platform/sqlite/wasm/untrustedImage';
+import {
+  WasmStatements,
+  wasmFailure,
+  type Sqlite3,
+  type WasmDb,
+} from '../platform/sqlite/wasm/wasmStatements';
 
 export interface WasmFiles {
   open(path: string): WasmDb;

@@ -1,6 +1,11 @@
 // Where the Node tests make the memory VFS's commits durable: a copy of each database
 // file, changed the way the browser's IndexedDB copy is, which can be told to refuse.
-import { BLOCK_SIZE, type DurableFiles, type FileChanges, type FileContent } from './memoryFile';
+import {
+  BLOCK_SIZE,
+  type DurableFiles,
+  type FileChanges,
+  type FileContent,
+} from '../platform/sqlite/wasm/memoryFile';
 
 export class DurableCopy implements DurableFiles {
   readonly files = new Map<string, FileContent>();

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { isolated } from '../../ui/bidi';
-import { argbToCss } from '../../ui/colors';
-import { Button } from '../../ui/kit/Button';
-import { SEAT_WORDS, seatIndex, type SeatKey } from '../../seats';
+import { isolated } from '../ui/bidi';
+import { argbToCss } from '../ui/colors';
+import { Button } from '../ui/kit/Button';
+import { SEAT_WORDS, seatIndex, type SeatKey } from '../seats';
 import { SEAT_STYLES } from './seatStyles';
 import styles from './SeatButton.module.css';
 

@@ -1,4 +1,4 @@
-import { SEAT_KEYS, SEAT_WORDS, seatIndex, type SeatKey, type SeatNames } from '../../seats';
+import { SEAT_KEYS, SEAT_WORDS, seatIndex, type SeatKey, type SeatNames } from '../seats';
 
 /** The payer of a self-drawn win, as stored and offered. */
 export const SELF_DRAWN = '自摸';

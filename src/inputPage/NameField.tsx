@@ -1,5 +1,5 @@
 import { memo, useId, useRef, useState, type Ref } from 'react';
-import { classes } from '../../ui/kit/classes';
+import { classes } from '../ui/kit/classes';
 import { graphemeCount, limitEdit } from './graphemes';
 import { NAME_LIMIT } from './InputPageState';
 import styles from './NameField.module.css';
