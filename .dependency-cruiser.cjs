@@ -1,20 +1,16 @@
 // The boundaries of the app's rooms (docs/architecture.md, "Rooms and arrows"), checked
 // by `npm run boundaries` as part of `npm test`. scripts/boundaries.test.ts shows that
 // each rule fails on a probe tree (scripts/boundaryProbes/) and that the app passes.
-//
-// The pages and the start-up room are named both where they are (src/main/, with the
-// entry page and the live game inside it) and where they are going (src/app/ beside
-// the pages), so that the rules hold through the move.
 
 /** The pages: they talk to each other only through the app room that loads them. */
-const PAGES = '(main/inputPage|main/liveGame|inputPage|liveGame|historyPage|dataAnalysis|backup)';
-/** Start-up, the frame, the main screen and the wiring: src/main/ without its pages. */
-const APP_ROOM = '^src/(app|main)/(?!inputPage/|liveGame/)';
+const PAGES = '(inputPage|liveGame|historyPage|dataAnalysis|backup)';
+/** Start-up, the frame, the main screen and the wiring. */
+const APP_ROOM = '^src/app/';
 /** What the pages build their state holders with: a context and its hook, no wiring. */
-const DEPENDENCY_CONTEXT = '^src/(app|main)/dependencies\\.tsx$';
+const DEPENDENCY_CONTEXT = '^src/app/dependencies\\.tsx$';
 /** The rooms every page may use: the UI kit, state holders, records, seats, hand types, banner, settling. */
 const SHARED_ROOMS = ['^src/(ui|state|record|banner|settle)/', '^src/(seats|handTypes)\\.ts$'];
-const COMPOSITION_ROOTS = `^src/((app|main)/(main\\.tsx|browserServices\\.ts|sqliteWorkerStart\\.ts)|testing/)`;
+const COMPOSITION_ROOTS = `^src/(app/(main\\.tsx|browserServices\\.ts|sqliteWorkerStart\\.ts)|testing/)`;
 /** An adapter's implementation: anything in its folder but its interface. */
 const ADAPTER_IMPLEMENTATION = {
   path: '^src/platform/[^/]+/',
@@ -33,7 +29,8 @@ module.exports = {
       comment: 'Platform adapters are the app’s outer ring: they know nothing of the app.',
       severity: 'error',
       from: { path: '^src/platform/' },
-      to: { path: '^src/', pathNot: '^src/platform/' },
+      // Their tests may use the test doubles (test-doubles-only-in-tests keeps the rest off).
+      to: { path: '^src/', pathNot: ['^src/platform/', '^src/testing/'] },
     },
     {
       name: 'adapter-imports-no-other-adapter',
@@ -109,11 +106,7 @@ module.exports = {
       name: 'ui-kit-imports-no-mui',
       comment: 'The kit is the app’s own components on headless behaviour: no MUI, no Emotion.',
       severity: 'error',
-      // The MUI theme and snackbar, until the kit has replaced them.
-      from: {
-        path: '^src/ui/',
-        pathNot: '^src/ui/(MuiTheme\\.tsx|ErrorSnackbar\\.tsx|theme\\.ts)$',
-      },
+      from: { path: '^src/ui/' },
       to: { path: packages('(@mui|@emotion)') },
     },
     {

@@ -58,13 +58,14 @@ describe('the boundary rules', () => {
     'shared-room-imports-no-page-or-app: src/state/useStateHolder.ts → src/app/dependencies.tsx',
     'state-holders-use-no-react: src/dataAnalysis/DataAnalysisState.ts → react',
     'test-doubles-only-in-tests: src/dataAnalysis/DataAnalysis.tsx → src/testing/heldRecord.ts',
+    'test-doubles-only-in-tests: src/platform/sqlite/memoryDriver.ts → src/testing/heldRecord.ts',
     // One installed package and one that is not: the rule holds once MUI is gone too.
     'ui-kit-imports-no-mui: src/ui/Icon.tsx → @emotion/uninstalled-probe',
     'ui-kit-imports-no-mui: src/ui/Snackbar.tsx → @mui/material',
     'ui-kit-imports-nothing-of-the-app: src/ui/RecordCount.tsx → src/record/record.ts',
   ];
 
-  it('reports every probe in the layout the rooms are moving to, and nothing else', async () => {
+  it('reports every probe, and nothing else', async () => {
     expect(await violations(`${probes}target`)).toEqual(target);
   });
 
@@ -72,17 +73,6 @@ describe('the boundary rules', () => {
     const probed = new Set(target.map((line) => line.split(':')[0]));
     const rules = (options.ruleSet?.forbidden ?? []).map((rule) => rule.name);
     expect(rules.filter((rule) => !probed.has(rule))).toEqual([]);
-  });
-
-  it('holds in the layout of today, with its pages inside src/main/', async () => {
-    // The probes also import what the rules let through until the rooms have moved:
-    // src/main/dependencies.tsx, the chart's lazy loader, MUI in the kit's MUI theme.
-    expect(await violations(`${probes}today`)).toEqual([
-      'page-imports-no-app-but-the-dependency-context: src/main/inputPage/InputPage.tsx → src/main/browserServices.ts',
-      'page-imports-no-other-page: src/main/liveGame/ButtonClickApp.tsx → src/main/inputPage/InputPage.tsx',
-      'shared-room-imports-no-page-or-app: src/banner/BannerSlot.tsx → src/main/inputPage/InputPage.tsx',
-      'shared-room-imports-no-page-or-app: src/record/record.ts → src/main/MainScreen.tsx',
-    ]);
   });
 
   it('passes on the app', async () => {

@@ -1,0 +1,3 @@
+import { heldRecord } from '../../testing/heldRecord';
+import { memoryDriver } from './memoryDriver';
+export const probe = [heldRecord, memoryDriver];

@@ -1,0 +1,2 @@
+import { heldRecord } from '../../testing/heldRecord';
+export const memoryDriver = heldRecord;

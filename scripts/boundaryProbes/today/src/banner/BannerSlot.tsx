@@ -1,2 +1,0 @@
-import { InputPage } from '../main/inputPage/InputPage';
-export const BannerSlot = () => <div>{String(InputPage)}</div>;

@@ -1,2 +1,0 @@
-import { InputPage } from '../inputPage/InputPage';
-export const ButtonClickApp = () => <div>{String(InputPage)}</div>;

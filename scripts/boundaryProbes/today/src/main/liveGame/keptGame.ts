@@ -1,1 +1,0 @@
-export type KeptGames = { names: string[] };

@@ -1,3 +1,0 @@
-import { services } from './browserServices';
-import { MainScreen } from './MainScreen';
-export const start = [services, MainScreen];

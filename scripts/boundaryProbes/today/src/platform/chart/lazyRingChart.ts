@@ -1,2 +1,0 @@
-import type { RingChartComponent } from './types';
-export const useRingChart = (): RingChartComponent | undefined => undefined;

@@ -1,4 +1,0 @@
-import { MainScreen } from '../main/MainScreen';
-export class Record {
-  screen = MainScreen;
-}

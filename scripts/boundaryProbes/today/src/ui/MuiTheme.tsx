@@ -1,2 +1,0 @@
-import { createTheme } from '@mui/material/styles';
-export const theme = createTheme;
