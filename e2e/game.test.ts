@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { collectLog, openApp } from './support/app';
 import {
+  confirmNewGame,
   dialog,
   dialogAppeared,
   dialogOptions,
@@ -198,7 +199,7 @@ test('undo takes back only this game’s newest wins, one per tap', async ({ pag
   await startGame(page, NAMES);
   await enterWin(page, '上家', '豪7', '自摸'); // an earlier game
   await page.goBack();
-  await page.getByRole('button', { name: '确认' }).tap();
+  await confirmNewGame(page);
 
   await undoButton(page).tap(); // no blocks in this game: nothing happens
   await enterWin(page, '下家', '小胡', '小王');
@@ -254,7 +255,7 @@ test('closing the game keeps the names; switching tabs clears them', async ({ pa
   await expect(page.getByRole('textbox', { name: '上家' })).toHaveValue('大明');
 
   // A fresh game each time it is confirmed.
-  await page.getByRole('button', { name: '确认' }).tap();
+  await confirmNewGame(page);
   expect(await seatCounts(page)).toEqual({ 本人: 0, 下家: 0, 对家: 0, 上家: 0 });
   await page.goBack();
 

@@ -7,6 +7,7 @@ import { chromium, expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { openApp } from './support/app';
 import {
+  confirmNewGame,
   dialog,
   enterWin,
   seatButton,
@@ -105,7 +106,7 @@ test('用上一局的名字 fills the fields with the last game’s names; a new
     await expect(page.getByRole('textbox', { name: word })).toHaveValue(NAMES[index]!);
   }
   await page.getByRole('textbox', { name: '上家' }).fill('小明');
-  await page.getByRole('button', { name: '确认' }).tap();
+  await confirmNewGame(page);
   expect(await seatCounts(page)).toEqual({ 本人: 0, 下家: 0, 对家: 0, 上家: 0 });
   await page.getByRole('button', { name: '返回' }).tap();
   await expect(resumeButton(page)).toContainText('小王 · 老李 · 阿珍 · 小明');
@@ -208,4 +209,29 @@ test('a browser killed right after a win: the row and the resumed scoreboard agr
     await browser?.kill();
     rmSync(profile, { recursive: true, force: true });
   }
+});
+
+test('确认 while a game with wins is kept asks first; 取消 keeps it, 开始新的一局 ends it', async ({
+  page,
+}) => {
+  await openApp(page);
+  await startGame(page, NAMES);
+  await enterWin(page, '本人', '清一色', '自摸');
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(resumeButton(page)).toBeVisible();
+
+  const ask = page.getByRole('dialog', { name: '开始新的一局？' });
+  await page.getByRole('button', { name: '确认', exact: true }).tap();
+  await expect(ask).toContainText('上一局');
+  await expect(ask).toContainText('还可以继续');
+  await ask.getByRole('button', { name: '取消' }).tap();
+  await expect(ask).toHaveCount(0);
+  await resumeButton(page).tap();
+  await expect(winTiles(page)).toHaveCount(1);
+
+  await page.getByRole('button', { name: '返回' }).tap();
+  await page.getByRole('button', { name: '确认', exact: true }).tap();
+  await ask.getByRole('button', { name: '开始新的一局' }).tap();
+  await expect(page.getByRole('heading', { name: '实时战况' })).toBeVisible();
+  await expect(winTiles(page)).toHaveCount(0);
 });

@@ -15,8 +15,17 @@ export async function startGame(page: Page, names: readonly string[]): Promise<v
   for (const [index, word] of SEAT_WORDS.entries()) {
     await control(page, SCREENS.nameField(word)).fill(names[index] ?? '');
   }
+  await confirmNewGame(page);
+}
+
+/** 确认 on the entry page; with a game of wins kept for resuming, it asks first whether to end it. */
+export async function confirmNewGame(page: Page): Promise<void> {
   await control(page, SCREENS.confirm).tap();
-  await expect(control(page, SCREENS.liveGame)).toBeVisible();
+  const live = control(page, SCREENS.liveGame);
+  const endKept = page.getByRole('dialog', { name: '开始新的一局？' });
+  await expect(live.or(endKept)).toBeVisible();
+  if (await endKept.isVisible()) await endKept.getByRole('button', { name: '开始新的一局' }).tap();
+  await expect(live).toBeVisible();
 }
 
 export const seatButton = (page: Page, seat: SeatWord) => control(page, SCREENS.seatButton(seat));

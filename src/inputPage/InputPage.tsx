@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import { PageBar } from '../ui/PageBar';
+import { useDialogs } from '../ui/dialogs';
 import { Button } from '../ui/kit/Button';
 import { useStateHolder } from '../state/useStateHolder';
 import { BannerSlot } from '../banner/BannerSlot';
@@ -27,7 +28,17 @@ export function InputPage({ onConfirm, onResume }: InputPageProps) {
   useSyncExternalStore(dependencies.games.subscribe, dependencies.games.version);
   const resumable = state.resumableNames();
   const fields = useRef<(HTMLInputElement | null)[]>([]);
-  const confirm = useCallback(() => onConfirm(state.names()), [onConfirm, state]);
+  const { show } = useDialogs();
+  const confirm = useCallback(async () => {
+    const names = state.names();
+    const kept = state.gameToEnd();
+    if (kept) {
+      const { EndGameDialog } = await import('./endGameDialog');
+      const end = await show<true>((close) => <EndGameDialog names={kept} close={close} />);
+      if (!end) return;
+    }
+    onConfirm(names);
+  }, [onConfirm, state, show]);
 
   // The same handlers on every render, so that a field is drawn again only when its
   // own text changes, not each time the page is (the banner, the notice arriving).
@@ -36,7 +47,7 @@ export function InputPage({ onConfirm, onResume }: InputPageProps) {
       SEAT_WORDS.map((_, index) => ({
         onChange: (text: string) => state.setText(index, text),
         inputRef: (input: HTMLInputElement | null) => void (fields.current[index] = input),
-        onEnter: () => (index < 3 ? fields.current[index + 1]?.focus() : confirm()),
+        onEnter: () => (index < 3 ? fields.current[index + 1]?.focus() : void confirm()),
       })),
     [state, confirm, fields],
   );
@@ -48,7 +59,7 @@ export function InputPage({ onConfirm, onResume }: InputPageProps) {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          confirm();
+          void confirm();
         }}
         className={styles.form}
       >

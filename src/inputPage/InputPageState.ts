@@ -17,8 +17,8 @@ export const NAME_LIMIT = 6;
 
 /** What the entry page sees of the games kept across reloads. */
 export interface KeptGameNames {
-  /** The game that can be resumed, if any. */
-  resumable(): { names: SeatNames } | undefined;
+  /** The game that can be resumed, if any, with its wins so far. */
+  resumable(): { names: SeatNames; blocks: readonly unknown[] } | undefined;
   /** The names of the last game started, if any. */
   lastNames(): SeatNames | undefined;
 }
@@ -54,6 +54,15 @@ export class _InputPageState extends StateHolder {
   /** The names of the game that "继续上一局" opens, when there is one. */
   resumableNames(): SeatNames | undefined {
     return this.#games.resumable()?.names;
+  }
+
+  /**
+   * The names of the game that 确认 would end, when one with wins is kept: a new game
+   * takes its place as the one to resume, so the user is asked first.
+   */
+  gameToEnd(): SeatNames | undefined {
+    const kept = this.#games.resumable();
+    return kept && kept.blocks.length > 0 ? kept.names : undefined;
   }
 
   /** The last game's names, which "用上一局的名字" puts in the fields. */
