@@ -8,6 +8,7 @@ import { silentAds } from '../testing/silentAds';
 import { testPlatform } from '../testing/setup';
 import { _DataAnalysisState } from './DataAnalysisState';
 import type { PieSeries } from './pieSeries';
+import { defaultPointValues } from '../settle/pointValues';
 
 const reported = collectReportedErrors();
 
@@ -129,11 +130,18 @@ describe('loading', () => {
 });
 
 describe('following the records', () => {
+  let state!: _DataAnalysisState;
+  const points = defaultPointValues();
+  const total = () =>
+    state.whoPaidWhom
+      .table(points)
+      .counts.flat()
+      .reduce((sum, wins) => sum + wins, 0);
   it('reads the winners again after a change of the records as a whole, keeping the choice', async () => {
     await storeThreeWinners();
     const snapshot = await Record.instance.exportFile();
     await insertWins([{ huMan: '丁' }]);
-    const state = new _DataAnalysisState(Record.instance, silentAds());
+    state = new _DataAnalysisState(Record.instance, silentAds());
     const stop = state.start();
     await until(state, () => !state.isLoading && state.huMen.includes('丁'));
     state._onHuManSelected('乙');
@@ -141,6 +149,12 @@ describe('following the records', () => {
     await Record.instance.putSnapshotBack(snapshot, Number.MAX_SAFE_INTEGER);
     await until(state, () => !state.huMen.includes('丁'));
     expect(state.selectedHuMan).toBe('乙');
+    // The who-paid-whom table is counted again too.
+    await new Promise<void>((resolve) => {
+      const done = () => !state.whoPaidWhom.isLoading && total() === 5;
+      if (done()) return resolve();
+      const stop = state.whoPaidWhom.subscribe(() => done() && (stop(), resolve()));
+    });
 
     await clearRecords();
     await Record.instance.putSnapshotBack(await Record.instance.exportFile(), 0);

@@ -33,6 +33,7 @@ export class _DataAnalysisState extends StateHolder {
   readonly #store: Record;
   /** Counts the loads started, so that only the latest one may change the charts. */
   #loadsStarted = 0;
+  #tableStarted = false;
 
   constructor(store: Record, ads: AdService) {
     super();
@@ -75,7 +76,10 @@ export class _DataAnalysisState extends StateHolder {
       // The table's read queues behind the charts' (issued at once by _loadData), so
       // that the charts come no later, and runs while they are drawn.
       const charts = huMen.length > 0 ? this._loadData() : undefined;
-      this.whoPaidWhom.start();
+      // Read again when the records changed under the page (the first read is start's).
+      if (this.#tableStarted) void this.whoPaidWhom._load();
+      else this.whoPaidWhom.start();
+      this.#tableStarted = true;
       await charts;
     } catch (error) {
       reportError(error, '赢家列表无法载入');
