@@ -4,6 +4,7 @@ import { animationsSettled, collectLog, openApp } from './support/app';
 import { fakeAdEvents, useFakeAds } from './support/fakeAds';
 import { runWhileOpen, storeWins, storeWinWhileOpen, type Win } from './support/records';
 import { contrastRatio, MIN_TEXT_CONTRAST } from '../src/ui/contrast';
+import { HAND_TYPE_LABELS } from '../src/handTypes';
 
 const showTab = (page: Page, name: string) => page.getByRole('button', { name }).click();
 const picker = (page: Page) => page.getByRole('combobox', { name: '赢家' });
@@ -152,18 +153,7 @@ test('every label drawn in a slice reads at 4.5:1 or better against that slice',
   page,
 }) => {
   // Ten hand types: every colour of the palette, each slice wide enough for a label.
-  const handTypes = [
-    '小胡',
-    '碰碰胡',
-    '将将胡',
-    '清一色',
-    '全求人',
-    '7对',
-    '海捞',
-    '杠上开花',
-    '豪7',
-    '板板',
-  ];
+  const handTypes = HAND_TYPE_LABELS;
   await storeWins(
     page,
     handTypes.flatMap((huType) => wins(2, huType)),
