@@ -6,7 +6,28 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { animationsSettled, openApp } from './support/app';
 import { dialog, enterWin, seatButton, startGame, undoButton, winTiles } from './support/game';
+import {
+  chooseRestoreFile,
+  recordsFileBytes,
+  restoreDialog,
+  tapMenuItem,
+} from './support/recordsMenu';
 import { SEAT_WORDS } from './support/screens';
+
+const fileRow = (id: number) => ({
+  id,
+  hu_man: '',
+  hu_type: '小胡',
+  hu_fuck: '自摸',
+  hu_time: '21:14:09',
+  date: '20240110',
+  timestampInSeconds: '1709000000',
+});
+const file = (name: string, buffer: Buffer) => ({
+  name,
+  mimeType: 'application/octet-stream',
+  buffer,
+});
 
 interface Size {
   name: string;
@@ -162,6 +183,37 @@ for (const size of SIZES) {
       const payers = dialog(page).getByRole('button');
       for (let index = 0; index < 4; index++) {
         await expectHitAtCentre(payers.nth(index), `payer ${index + 1}`);
+      }
+    });
+
+    test('the restore dialog, the 更多 menu and the rules dialog: every button reachable', async ({
+      page,
+    }) => {
+      await setUp(page, size);
+      await openApp(page);
+      await page.getByRole('button', { name: '更多' }).tap();
+      for (const item of ['备份记录', '恢复记录', '导出表格', '计分规则']) {
+        await expectHitAtCentre(page.getByRole('menuitem', { name: item }), item);
+      }
+      await page.keyboard.press('Escape');
+      await chooseRestoreFile(
+        page,
+        file('a.db', recordsFileBytes([{ ...fileRow(1), hu_man: '甲' }])),
+      );
+      const restore = restoreDialog(page);
+      await expect(restore).toBeVisible();
+      await animationsSettled(page);
+      for (const name of ['取消', '替换', '合并']) {
+        await expectHitAtCentre(restore.getByRole('button', { name }), name);
+      }
+      await restore.getByRole('button', { name: '取消' }).tap();
+      await tapMenuItem(page, '计分规则');
+      const rules = page.getByRole('dialog', { name: '计分规则' });
+      await expect(rules).toBeVisible();
+      await animationsSettled(page);
+      await expectHitAtCentre(rules.getByRole('textbox', { name: '板板' }), '板板');
+      for (const name of ['取消', '保存']) {
+        await expectHitAtCentre(rules.getByRole('button', { name }), name);
       }
     });
 
