@@ -67,7 +67,12 @@ export async function startGame(page) {
   for (const [index, seat] of SEATS.entries())
     await page.getByRole('textbox', { name: seat }).fill(NAMES[index]);
   await page.getByRole('button', { name: '确认' }).tap();
-  await page.getByRole('heading', { name: '实时战况' }).waitFor();
+  // With a game of wins kept for resuming, 确认 asks first whether to end it.
+  const live = page.getByRole('heading', { name: '实时战况' });
+  const endKept = page.getByRole('dialog', { name: '开始新的一局？' });
+  await live.or(endKept).waitFor();
+  if (await endKept.isVisible()) await endKept.getByRole('button', { name: '开始新的一局' }).tap();
+  await live.waitFor();
 }
 
 /** Taps the middle of `locator` with a finger of the protocol's alone, once it has settled. */
