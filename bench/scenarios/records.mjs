@@ -91,7 +91,16 @@ async function resumeAndConfirm(origin, log) {
       await page.goBack();
     };
     const timeConfirm = async () => {
-      const button = page.getByRole('button', { name: '确认' });
+      // With a game of wins kept, 确认 asks first: the tap timed is the one that opens
+      // the new game (开始新的一局), as without the question it is 确认's.
+      let button = page.getByRole('button', { name: '确认' });
+      const endKept = page.getByRole('dialog', { name: '开始新的一局？' });
+      const kept = await page.evaluate(readKeptGame);
+      if (kept?.blocks?.length > 0) {
+        await button.tap();
+        await endKept.waitFor();
+        button = endKept.getByRole('button', { name: '开始新的一局' });
+      }
       const timed = await timeTapToFrames(
         page,
         () => button.tap(),
