@@ -90,6 +90,10 @@ export class _RecordsMenuState extends StateHolder {
   }
 
   protected override initState(): void {
+    // Loaded now, so that a backup or a restore issues its operations at once.
+    this.#deps.record.loadFileOperations().catch((error: unknown) => {
+      console.warn('The file operations could not be loaded', error);
+    });
     this.#undo.available().then(
       (available) => this.setState(() => (this.undoAvailable = available)),
       (error: unknown) => console.warn('The way back from a replace could not be read', error),

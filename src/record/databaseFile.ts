@@ -22,3 +22,14 @@ export const CREATE_RECORDS_TABLE =
   'hu_time TEXT NOT NULL, ' +
   'date TEXT NOT NULL, ' +
   'timestampInSeconds TEXT NOT NULL)';
+
+/** The columns of the records table, in table order. */
+export const RECORD_COLUMNS = [
+  'id',
+  'hu_man',
+  'hu_type',
+  'hu_fuck',
+  'hu_time',
+  'date',
+  'timestampInSeconds',
+] as const;

@@ -11,35 +11,17 @@ import {
   type SqliteAccess,
   type Values,
 } from '../platform/sqlite/types';
-import {
-  exportRecords,
-  mergeRecordFile,
-  putSnapshotBack,
-  readRecordFile,
-  recordsState,
-  replaceWithRecordFile,
-  compareWithSnapshot,
-  type RecordFile,
-  type RecordsState,
-  type Replaced,
-  type SnapshotDifference,
-} from './recordFile';
+import type { RecordFile, RecordsState, Replaced, SnapshotDifference } from './recordFile';
 import { winTallies, type WinTally } from './winTallies';
 
 export type { WinTally } from './winTallies';
 
-export {
-  RECORD_COLUMNS,
-  RecordFileRefused,
-  type RecordFile,
-  type RecordsState,
-  type RefusalReason,
-  type Replaced,
-  type SnapshotDifference,
-} from './recordFile';
+export type { RecordFile, RecordsState, Replaced, SnapshotDifference } from './recordFile';
+export { RecordFileRefused, type RefusalReason } from './refusal';
 
 export {
   CREATE_RECORDS_TABLE,
+  RECORD_COLUMNS,
   DATABASE_FILE_NAME,
   DATABASE_VERSION,
   databasePath,
@@ -52,6 +34,12 @@ export interface RecordPlatform {
   sqlite: SqliteAccess;
   documents: DocumentsDirectory;
 }
+
+/**
+ * The file operations (recordFile.ts), loaded with the first use, or earlier by
+ * `loadFileOperations`: the first screen carries none of their checks.
+ */
+const fileOperations = new LoadOnce<typeof import('./recordFile')>();
 
 /** The open handle, one slot for the whole process, shared by every Record object. */
 const sharedDatabase = new LoadOnce<Database>();
@@ -242,14 +230,33 @@ export class Record {
 
   // --- The records as a whole, as files (recordFile.ts).
 
+  /** Loads the file operations ahead of their first use (the menu that offers them). */
+  async loadFileOperations(): Promise<void> {
+    await fileOperations.load(() => import('./recordFile'));
+  }
+
+  /**
+   * `operation` with the file operations: issued in the caller's turn once they are
+   * loaded (as every operation is), after their load the first time.
+   */
+  #withFiles<T>(
+    operation: (files: typeof import('./recordFile'), db: Database) => Promise<T>,
+  ): Promise<T> {
+    const files = fileOperations.value;
+    if (files) return this.#use((db) => operation(files, db));
+    return fileOperations
+      .load(() => import('./recordFile'))
+      .then((loaded) => this.#use((db) => operation(loaded, db)));
+  }
+
   /** The database as one SQLite file, taken after every operation issued before. */
   exportFile(): Promise<Uint8Array<ArrayBuffer>> {
-    return this.#use((db) => exportRecords(db, this.#platform.sqlite));
+    return this.#withFiles((files, db) => files.exportRecords(db, this.#platform.sqlite));
   }
 
   /** How many rows there are, the highest id, and the highest id ever given. */
   recordsState(): Promise<RecordsState> {
-    return this.#use((db) => recordsState(db));
+    return this.#withFiles((files, db) => files.recordsState(db));
   }
 
   /**
@@ -257,23 +264,29 @@ export class Record {
    * Aborting `signal` stops the check.
    */
   readRecordFile(file: Blob, sizeLimit: number, signal?: AbortSignal): Promise<RecordFile> {
-    return this.#use((db) => readRecordFile(db, this.#platform.sqlite, file, sizeLimit, signal));
+    return this.#withFiles((files, db) =>
+      files.readRecordFile(db, this.#platform.sqlite, file, sizeLimit, signal),
+    );
   }
 
   /** Adds the file's wins that are not already here, in one transaction. */
   mergeRecordFile(file: RecordFile): Promise<{ added: number; skipped: number }> {
-    return this.#changingAll(() => this.#use((db) => mergeRecordFile(db, file)));
+    return this.#changingAll(() => this.#withFiles((files, db) => files.mergeRecordFile(db, file)));
   }
 
   /** Puts the file's rows in place of these, unless they are no longer as `expected`. */
   replaceWithRecordFile(file: RecordFile, expected: RecordsState): Promise<Replaced> {
-    return this.#changingAll(() => this.#use((db) => replaceWithRecordFile(db, file, expected)));
+    return this.#changingAll(() =>
+      this.#withFiles((files, db) => files.replaceWithRecordFile(db, file, expected)),
+    );
   }
 
   /** Puts an exported file's rows back in place of the rows with ids up to `replacedUpTo`. */
   putSnapshotBack(snapshot: Uint8Array<ArrayBuffer>, replacedUpTo: number): Promise<number> {
     return this.#changingAll(() =>
-      this.#use((db) => putSnapshotBack(db, this.#platform.sqlite, snapshot, replacedUpTo)),
+      this.#withFiles((files, db) =>
+        files.putSnapshotBack(db, this.#platform.sqlite, snapshot, replacedUpTo),
+      ),
     );
   }
 
@@ -303,7 +316,9 @@ export class Record {
     snapshot: Uint8Array<ArrayBuffer>,
     upTo: number,
   ): Promise<SnapshotDifference> {
-    return this.#use((db) => compareWithSnapshot(db, this.#platform.sqlite, snapshot, upTo));
+    return this.#withFiles((files, db) =>
+      files.compareWithSnapshot(db, this.#platform.sqlite, snapshot, upTo),
+    );
   }
 
   async #frequencies(column: 'hu_type' | 'hu_fuck', huMan: string): Promise<Map<string, number>> {

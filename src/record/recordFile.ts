@@ -10,18 +10,8 @@ import {
   type SqliteAccess,
   type SqlValue,
 } from '../platform/sqlite/types';
-import { CREATE_RECORDS_TABLE, DATABASE_VERSION } from './databaseFile';
-
-/** The columns of the records table, in table order. */
-export const RECORD_COLUMNS = [
-  'id',
-  'hu_man',
-  'hu_type',
-  'hu_fuck',
-  'hu_time',
-  'date',
-  'timestampInSeconds',
-] as const;
+import { CREATE_RECORDS_TABLE, DATABASE_VERSION, RECORD_COLUMNS } from './databaseFile';
+import { RecordFileRefused } from './refusal';
 
 /** The six columns that say what a win was; two rows equal in all six are the same win. */
 const VALUE_COLUMNS = RECORD_COLUMNS.slice(1);
@@ -50,30 +40,6 @@ const ROWS_PER_CHUNK = 5_000;
 
 /** Every SQLite database file starts with these 16 bytes. */
 const SQLITE_HEADER = 'SQLite format 3\0';
-
-export type RefusalReason =
-  | 'empty'
-  | 'tooLarge'
-  | 'notDatabase'
-  | 'unsupported'
-  | 'walMode'
-  | 'damaged'
-  | 'notRecords'
-  | 'badIds'
-  | 'incomplete'
-  | 'tooMuchWork'
-  | 'changed';
-
-/** A file that cannot be restored from, and why: a Chinese reason, SQLite's words after it. */
-export class RecordFileRefused extends Error {
-  override name = 'RecordFileRefused';
-  constructor(
-    readonly reason: RefusalReason,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 /** A checked file of records, open until it is merged, put in place or closed. */
 export interface RecordFile {
