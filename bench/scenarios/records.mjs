@@ -95,8 +95,8 @@ async function resumeAndConfirm(origin, log) {
       // the new game (开始新的一局), as without the question it is 确认's.
       let button = page.getByRole('button', { name: '确认' });
       const endKept = page.getByRole('dialog', { name: '开始新的一局？' });
-      const kept = await page.evaluate(readKeptGame);
-      if (kept?.blocks?.length > 0) {
+      const keptNow = await page.evaluate(readKeptGame);
+      if (keptNow?.blocks?.length > 0) {
         await button.tap();
         await endKept.waitFor();
         button = endKept.getByRole('button', { name: '开始新的一局' });

@@ -4,9 +4,20 @@ export const APP_DATABASE = '/documents/my_database.db';
 
 /** Opens the worker harness in `page` (the app's origin and storage) once the pool is free. */
 export async function openHarness(page: Page): Promise<void> {
+  await leftDialogEntry(page);
   await page.goto('/__harness__/index.html');
   await page.waitForFunction(() => 'harness' in window);
   await page.evaluate(() => window.harness.ready());
+}
+
+/**
+ * Waits until the app has left the history entry of a dialog just closed (it steps back
+ * a moment after): a navigation started in between is aborted by that step.
+ */
+export async function leftDialogEntry(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (history.state as { tilvane?: { modal?: boolean } } | null)?.tilvane?.modal !== true,
+  );
 }
 
 /** One statement for `runOnAppDatabase`: its SQL and the values bound to it. */

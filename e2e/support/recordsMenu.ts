@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
-import { APP_DATABASE } from './harness';
+import { APP_DATABASE, leftDialogEntry } from './harness';
 
 /** Names that must come through every file unchanged: markup, SQL, emoji, an RTL override, a formula. */
 export const HOSTILE = ['<b>甲</b>', "'); DROP", '🀄️👨‍👩‍👧', '\u202E乙乙', '=1+2', '-3'];
@@ -82,6 +82,7 @@ export function recordsFileBytes(
  * file system itself; leaves `page` on the worker harness.
  */
 export async function storedDigest(page: Page): Promise<string> {
+  await leftDialogEntry(page);
   await page.goto('/__harness__/index.html');
   await page.waitForFunction(() => 'harness' in window);
   return page.evaluate((path) => window.harness.storedDigest(path), APP_DATABASE);

@@ -153,7 +153,7 @@ describe('following the records', () => {
     await new Promise<void>((resolve) => {
       const done = () => !state.whoPaidWhom.isLoading && total() === 5;
       if (done()) return resolve();
-      const stop = state.whoPaidWhom.subscribe(() => done() && (stop(), resolve()));
+      const unsubscribe = state.whoPaidWhom.subscribe(() => done() && (unsubscribe(), resolve()));
     });
 
     await clearRecords();
