@@ -2,31 +2,13 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fileStore } from '../platform/keyValue/fileStore';
-import { CREATE_RECORDS_TABLE, Record } from '../record/record';
-import { clearRecords, insertWins } from '../testing/records';
+import { Record } from '../record/record';
+import { clearRecords, insertWins, oneWinFile } from '../testing/records';
 import { documentsPath } from '../testing/setup';
 import { RestoreUndo } from './restoreUndo';
 
 const record = Record.instance;
 const folder = join(documentsPath, 'kept');
-
-/** A file of records holding one win of `huMan` with the id `id`. */
-function fileOf(id: number, huMan: string): Blob {
-  const db = new BetterSqlite3(':memory:');
-  db.exec(CREATE_RECORDS_TABLE);
-  db.prepare('INSERT INTO records VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    id,
-    huMan,
-    '小胡',
-    '自摸',
-    '21:14:09',
-    '20240307',
-    '1709817249',
-  );
-  const bytes = new Uint8Array(db.serialize());
-  db.close();
-  return new Blob([bytes]);
-}
 
 /** A replace as the menu makes it; stops before marking it done when `stopped`. */
 async function replace(undo: RestoreUndo, file: Blob, stopped = false) {
@@ -50,7 +32,7 @@ describe('the way back from a replace', () => {
   it('puts back exactly the records before it, and is then gone', async () => {
     const before = await record.queryAll();
     const undo = new RestoreUndo(record, fileStore(folder));
-    await replace(undo, fileOf(2, '丁'));
+    await replace(undo, oneWinFile(2, '丁'));
     expect(await record.queryAll()).toEqual([expect.objectContaining({ id: 2, hu_man: '丁' })]);
     // Another start of the app finds it in the kept values.
     const later = new RestoreUndo(record, fileStore(folder));
@@ -63,7 +45,7 @@ describe('the way back from a replace', () => {
   it('gives back the game that was kept for resuming when the replace ended it', async () => {
     const game = { names: ['甲', '乙', '丙', '丁'], after: 0, blocks: [] };
     const undo = new RestoreUndo(record, fileStore(folder));
-    const opened = await record.readRecordFile(fileOf(2, '丁'), 1e6);
+    const opened = await record.readRecordFile(oneWinFile(2, '丁'), 1e6);
     const state = await undo.take(opened.highestId, game);
     const { replacedUpTo } = await record.replaceWithRecordFile(opened, state);
     await opened.image.close();
@@ -75,7 +57,7 @@ describe('the way back from a replace', () => {
   });
 
   it('after a stop between the commit and its mark, is still offered', async () => {
-    await replace(new RestoreUndo(record, fileStore(folder)), fileOf(9, '丁'), true);
+    await replace(new RestoreUndo(record, fileStore(folder)), oneWinFile(9, '丁'), true);
     const undo = new RestoreUndo(record, fileStore(folder));
     expect(await undo.available()).toBe(true);
     expect((await undo.putBack()).rows).toBe(3);
@@ -99,7 +81,7 @@ describe('the way back from a replace', () => {
 
     // Committed, though its caller heard of a failure: kept, and the way back works.
     const before = await record.queryAll();
-    const opened = await record.readRecordFile(fileOf(2, '丁'), 1e6);
+    const opened = await record.readRecordFile(oneWinFile(2, '丁'), 1e6);
     const state = await undo.take(opened.highestId);
     await record.replaceWithRecordFile(opened, state);
     await opened.image.close();

@@ -3,6 +3,7 @@ import type { LazyRingChart } from '../platform/chart/lazyRingChart';
 import type { RingChartSlice } from '../platform/chart/types';
 import { isolated } from '../ui/bidi';
 import { classes } from '../ui/kit/classes';
+import hidden from '../ui/kit/visuallyHidden.module.css';
 import styles from './ChartRegion.module.css';
 import type { PieSeries } from './pieSeries';
 import { sliceColors } from './sliceColors';
@@ -76,7 +77,7 @@ export function ChartRegion({ subject, series, chart, pending }: ChartRegionProp
               <span className={styles.name}>
                 <bdi>{slice.label}</bdi>
                 {/* The share is drawn in the slice; without the ring, it is shown here. */}
-                <span className={classes(!chart.failed && styles.visuallyHidden)}>
+                <span className={classes(!chart.failed && hidden.visuallyHidden)}>
                   {`: ${shown.shareOf(slice)}`}
                 </span>
               </span>

@@ -1,27 +1,8 @@
-import BetterSqlite3 from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearRecords, insertWins } from '../testing/records';
-import { CREATE_RECORDS_TABLE, Record } from './record';
+import { clearRecords, insertWins, oneWinFile } from '../testing/records';
+import { Record } from './record';
 
 const record = Record.instance;
-
-/** A file of records holding one win of `huMan` off `huFuck`, with the id `id`. */
-function fileOf(id: number, huMan: string, huFuck: string): Blob {
-  const db = new BetterSqlite3(':memory:');
-  db.exec(CREATE_RECORDS_TABLE);
-  db.prepare('INSERT INTO records VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    id,
-    huMan,
-    '小胡',
-    huFuck,
-    '21:14:09',
-    '20240307',
-    '1709817249',
-  );
-  const bytes = new Uint8Array(db.serialize());
-  db.close();
-  return new Blob([bytes]);
-}
 
 let previous: readonly unknown[] | undefined;
 /** The tallies as [winner, payer, hand type, wins], and whether they were counted anew. */
@@ -75,7 +56,7 @@ describe('the win tallies', () => {
     await record.deleteRecord(id);
     expect(await tallies()).toMatchObject({ grouped: 1, rows: [['甲', '乙', '小胡', 1]] });
 
-    const merged = await record.readRecordFile(fileOf(100, '丁', '甲'), 1e6);
+    const merged = await record.readRecordFile(oneWinFile(100, '丁', '甲'), 1e6);
     try {
       await record.mergeRecordFile(merged);
     } finally {
@@ -87,7 +68,7 @@ describe('the win tallies', () => {
     ]);
 
     // A file of as many rows, with the same highest id, in place of these.
-    const replacing = await record.readRecordFile(fileOf(100, '戊', '己'), 1e6);
+    const replacing = await record.readRecordFile(oneWinFile(100, '戊', '己'), 1e6);
     await record.deleteRecord((await record.queryMaxId())!);
     const state = await record.recordsState();
     try {

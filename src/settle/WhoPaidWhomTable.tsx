@@ -6,6 +6,7 @@ import { Button } from '../ui/kit/Button';
 import { Spinner } from '../ui/kit/Spinner';
 import type { SettleSettings } from './settleSettings';
 import type { _WhoPaidWhomState, PaymentView } from './WhoPaidWhomState';
+import hidden from '../ui/kit/visuallyHidden.module.css';
 import table from './settleTable.module.css';
 import styles from './WhoPaidWhomTable.module.css';
 
@@ -68,7 +69,7 @@ function PaymentGrid({
   return (
     <div className={styles.scroll} role="region" aria-label="谁给谁表格" tabIndex={0}>
       <table className={table.table}>
-        <caption className={table.visuallyHidden}>
+        <caption className={hidden.visuallyHidden}>
           {view === 'count' ? '每位赢家从每位点炮者胡牌的次数' : '每位赢家从每位点炮者得到的分数'}
         </caption>
         <thead>
@@ -104,5 +105,5 @@ function PaymentGrid({
 /** A name as stored; an empty one is left empty on screen, as the history shows it. */
 function StoredName({ name }: { name: string }): ReactNode {
   if (name !== '') return <bdi>{name}</bdi>;
-  return <span className={table.visuallyHidden}>（未填写名字）</span>;
+  return <span className={hidden.visuallyHidden}>（未填写名字）</span>;
 }

@@ -1,5 +1,6 @@
-// Rows for the Node tests, written as the live game writes them.
-import { Record } from '../record/record';
+// Rows for the Node tests, written as the live game writes them, and files of them.
+import BetterSqlite3 from 'better-sqlite3';
+import { CREATE_RECORDS_TABLE, Record } from '../record/record';
 
 export interface TestWin {
   huMan: string;
@@ -32,4 +33,22 @@ export async function hideRecordsTable(): Promise<() => Promise<void>> {
   const db = await Record.instance.database;
   await db.execute('ALTER TABLE records RENAME TO records_hidden');
   return () => db.execute('ALTER TABLE records_hidden RENAME TO records');
+}
+
+/** A file of this app's records holding one win of `huMan` off `huFuck`, with the id `id`. */
+export function oneWinFile(id: number, huMan: string, huFuck = '自摸'): Blob {
+  const db = new BetterSqlite3(':memory:');
+  db.exec(CREATE_RECORDS_TABLE);
+  db.prepare('INSERT INTO records VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    id,
+    huMan,
+    '小胡',
+    huFuck,
+    '21:14:09',
+    '20240307',
+    '1709817249',
+  );
+  const bytes = new Uint8Array(db.serialize());
+  db.close();
+  return new Blob([bytes]);
 }
