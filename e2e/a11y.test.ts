@@ -108,6 +108,37 @@ test('a dialog keeps the keyboard in it, hides the page beneath, and gives the f
   await expect(page.locator('#root')).not.toHaveAttribute('aria-hidden');
 });
 
+test("an open dialog holds the page still, through the win's two dialogs, and lets it go after", async ({
+  page,
+}) => {
+  await openApp(page);
+  await startGame(page, ['小王', '老李', '阿珍', '大明']);
+  // A document taller than the screen, so that a wheel could scroll it.
+  await page.evaluate(() => {
+    const tall = document.createElement('div');
+    tall.style.height = '3000px';
+    document.body.append(tall);
+  });
+  const scrolled = () => page.evaluate(() => window.scrollY);
+  const wheel = async () => {
+    await page.mouse.move(20, 20);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(300);
+  };
+
+  await seatButton(page, '本人').tap();
+  await wheel();
+  expect(await scrolled()).toBe(0);
+  await dialog(page).getByRole('button', { name: '小胡' }).tap();
+  await expect(dialog(page)).toContainText('现在请选择');
+  await wheel();
+  expect(await scrolled()).toBe(0);
+  await dialog(page).getByRole('button', { name: '老李' }).tap();
+  await expect(winTiles(page)).toHaveCount(1);
+  await wheel();
+  expect(await scrolled()).toBeGreaterThan(0);
+});
+
 test('the second-tab screen', async ({ context, page }) => {
   await openApp(page);
   const second = await context.newPage();

@@ -1,14 +1,15 @@
-// The one dialog of the app, on Base UI's Dialog (or AlertDialog): it keeps the focus
-// in the dialog and gives it back, locks the page's scroll, hides the page from screen
-// readers and dismisses on Escape or a tap outside. What it adds: taps count only once
-// the dialog has finished appearing, so that the second tap of a quick double tap,
-// which lands on the dialog the first one opened, neither chooses the option under the
-// finger nor dismisses the dialog as a tap outside it.
-import { useCallback, useRef, type ReactNode } from 'react';
-import { AlertDialog } from '@base-ui/react/alert-dialog';
+// The one dialog of the app, on Base UI's Dialog: it keeps the focus in the dialog and
+// gives it back, hides the page from screen readers and dismisses on Escape or a tap
+// outside (an alert dialog on Escape only). What it adds: the page's scroll is held by
+// the kit's own light lock, and taps count only once the dialog has finished appearing,
+// so that the second tap of a quick double tap, which lands on the dialog the first one
+// opened, neither chooses the option under the finger nor dismisses the dialog as a tap
+// outside it.
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Dialog as BaseDialog } from '@base-ui/react/dialog';
 import { classes } from './classes';
 import styles from './Dialog.module.css';
+import { lockPageScroll } from './pageScrollLock';
 
 interface DialogFrameProps {
   /** The visible title, which also names the dialog. */
@@ -31,7 +32,6 @@ function DialogFrame({
   className,
   children,
 }: DialogFrameProps) {
-  const Parts = alert ? AlertDialog : BaseDialog;
   const appeared = useRef(false);
   const popup = useRef<HTMLDivElement | null>(null);
   const attach = useCallback((element: HTMLDivElement | null) => {
@@ -45,32 +45,37 @@ function DialogFrame({
     if (fade) fade.finished.then(appear, appear);
     else appear();
   }, []);
+  useLayoutEffect(lockPageScroll, []);
   return (
-    <Parts.Root
+    // 'trap-focus': modal in every way but the library's scroll lock.
+    <BaseDialog.Root
       open
+      modal="trap-focus"
+      disablePointerDismissal={alert}
       onOpenChange={(open, details) => {
         if (open) return;
         if (details.reason === 'outside-press' && !appeared.current) details.cancel();
         else onDismiss();
       }}
     >
-      <Parts.Portal>
-        <Parts.Backdrop className={styles.backdrop} />
-        <Parts.Viewport className={styles.container}>
-          <Parts.Popup
+      <BaseDialog.Portal>
+        <BaseDialog.Backdrop className={styles.backdrop} />
+        <BaseDialog.Viewport className={styles.container}>
+          <BaseDialog.Popup
             ref={attach}
+            role={alert ? 'alertdialog' : 'dialog'}
             className={classes(styles.paper, className)}
             // A dialog of options takes the focus itself, so that its first option does not
             // look chosen; an alert dialog gives it to its first button.
             initialFocus={alert ? true : popup}
             aria-label={title ? undefined : label}
           >
-            {title && <Parts.Title className={styles.title}>{title}</Parts.Title>}
+            {title && <BaseDialog.Title className={styles.title}>{title}</BaseDialog.Title>}
             {children}
-          </Parts.Popup>
-        </Parts.Viewport>
-      </Parts.Portal>
-    </Parts.Root>
+          </BaseDialog.Popup>
+        </BaseDialog.Viewport>
+      </BaseDialog.Portal>
+    </BaseDialog.Root>
   );
 }
 
@@ -86,7 +91,14 @@ export function Dialog({ title, onDismiss, children }: DialogProps) {
   const list = useScrollCue();
   return (
     <DialogFrame title={title} onDismiss={onDismiss} className={styles.listDialog}>
-      <div ref={list} className={styles.list} data-scroll-cue="none">
+      <div
+        ref={list}
+        className={styles.list}
+        data-scroll-cue="none"
+        // A press leaves the focus on the dialog: the tap closes it and gives the focus
+        // back anyway, and moving it first only adds work to a win's last tap.
+        onMouseDown={(event) => event.preventDefault()}
+      >
         {children}
       </div>
     </DialogFrame>
