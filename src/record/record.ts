@@ -48,6 +48,8 @@ const sharedDatabase = new LoadOnce<Database>();
 export class Record {
   static #instance: Record | undefined;
   readonly #recordsListeners = new Set<() => void>();
+  /** The changes of the records as a whole begun and ended (restores, merges), for the kept tallies. */
+  #wholeChanges = 0;
 
   /** Sets up the shared store on the platform that the composition root chose. */
   static setUp(platform: RecordPlatform): Record {
@@ -225,7 +227,8 @@ export class Record {
 
   /** Every stored win counted by winner, payer and hand type, in one GROUP BY (kept until the records change). */
   winTallies(): Promise<readonly WinTally[]> {
-    return this.#use((db) => winTallies(db));
+    const wholeChanges = this.#wholeChanges;
+    return this.#use((db) => winTallies(db, wholeChanges));
   }
 
   // --- The records as a whole, as files (recordFile.ts).
@@ -301,9 +304,12 @@ export class Record {
 
   /** `change`, then every listener told, whether it succeeded or not (a failed one may have committed). */
   async #changingAll<T>(change: () => Promise<T>): Promise<T> {
+    // Counted as it starts and as it ends: whatever was read meanwhile is not kept.
+    this.#wholeChanges++;
     try {
       return await change();
     } finally {
+      this.#wholeChanges++;
       for (const listener of this.#recordsListeners) listener();
     }
   }

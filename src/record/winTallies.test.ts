@@ -79,4 +79,48 @@ describe('the win tallies', () => {
     expect(await tallies()).toMatchObject({ grouped: 1, rows: [['戊', '己', '小胡', 1]] });
     expect((await tallies()).grouped).toBe(0);
   });
+
+  it('kept and brought up to date through a game, its undos included, as a full count would give them', async () => {
+    await insertWins([
+      { huMan: '甲', huFuck: '乙' },
+      { huMan: '乙', huFuck: '自摸' },
+    ]);
+    await tallies();
+    /** Every stored win counted from the rows themselves, in SQLite's order of text. */
+    const counted = async () => {
+      const counts = new Map<string, number>();
+      for (const row of await record.queryAll()) {
+        const key = JSON.stringify([row.hu_man, row.hu_fuck, row.hu_type]);
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+      return [...counts].map(([key, wins]) => [...(JSON.parse(key) as string[]), wins]);
+    };
+    const win = (huMan: string, huFuck: string) =>
+      record.insert({
+        hu_man: huMan,
+        hu_type: '小胡',
+        hu_time: '21:14:10',
+        hu_fuck: huFuck,
+        date: '20240307',
+        timestampInSeconds: 1709817250,
+      });
+    const undo = async () => record.deleteRecord((await record.queryMaxId())!);
+    // Names outside the first plane sort after U+FFxx in SQLite, not before as in UTF-16.
+    const steps: [string, () => Promise<unknown>][] = [
+      ['a win of a counted kind', () => win('甲', '乙')],
+      ['wins of new kinds', async () => [await win('ｱ', '甲'), await win('𠀋', '甲')]],
+      ['an undo of a win not yet counted', undo],
+      ['an undo of a counted win', undo],
+      ['a win after it', () => win('𠀋', '乙')],
+      ['nothing', async () => undefined],
+    ];
+    for (const [step, change] of steps) {
+      await change();
+      const { rows } = await tallies();
+      const expected = (await counted()).toSorted((a, b) =>
+        Buffer.compare(Buffer.from(JSON.stringify(a)), Buffer.from(JSON.stringify(b))),
+      );
+      expect(rows, step).toEqual(expected);
+    }
+  });
 });

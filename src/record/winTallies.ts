@@ -1,7 +1,7 @@
 // The stored wins counted by winner, payer and hand type: the one query behind 谁给谁.
 // Over 100,000 rows its GROUP BY sorts every row, several times the cost of the
-// analysis charts' reads; so the last answer is kept, and given again while the
-// records are as they were then.
+// analysis charts' reads. So the last answer is kept, and brought up to date from the
+// rows added since: the wins of a game, in a table whose ids only grow (AUTOINCREMENT).
 import type { Executor, SqlValue } from '../platform/sqlite/types';
 
 export interface WinTally {
@@ -12,37 +12,114 @@ export interface WinTally {
 }
 
 /**
- * One statement, so that nothing runs between its parts: the first row is the records'
- * version (the rows this connection has inserted, updated or deleted so far, a
- * restore's too, with the count and the highest id for a connection opened anew); the
- * GROUP BY follows only when that version differs from the one given (three values).
+ * One statement, so that nothing runs between its parts, given a highest id H: a first
+ * row with the number of rows with ids up to H and the highest id now, then the wins
+ * with ids above H counted by winner, payer and hand type (every win for H = -1).
  */
-export const WIN_TALLIES_QUERY = `WITH version AS (
-  SELECT total_changes() AS changes, COUNT(*) AS row_count, MAX(id) AS highest FROM records)
-SELECT 1 AS is_version, changes, row_count, highest,
-  NULL AS hu_man, NULL AS hu_fuck, NULL AS hu_type, NULL AS wins FROM version
-UNION ALL
-SELECT 0, NULL, NULL, NULL, hu_man, hu_fuck, hu_type, COUNT(*) FROM records, version
-WHERE NOT (changes IS ? AND row_count IS ? AND highest IS ?)
-GROUP BY hu_man, hu_fuck, hu_type`;
+export const WIN_TALLIES_QUERY = [
+  'SELECT 1 AS is_head, (SELECT COUNT(*) FROM records WHERE id <= ?) AS up_to,',
+  '(SELECT MAX(id) FROM records) AS highest,',
+  'NULL AS hu_man, NULL AS hu_fuck, NULL AS hu_type, NULL AS wins',
+  'UNION ALL',
+  'SELECT 0, NULL, NULL, hu_man, hu_fuck, hu_type, COUNT(*) FROM records WHERE id > ?',
+  'GROUP BY hu_man, hu_fuck, hu_type',
+].join(' ');
 
-const kept = new WeakMap<Executor, { version: SqlValue[]; tallies: readonly WinTally[] }>();
+interface Kept {
+  /** The records' whole changes (restores, merges) counted when it was taken. */
+  readonly wholeChanges: number;
+  /** The highest id then (-1 with no rows): every row then had an id up to it. */
+  readonly highest: number;
+  /** The rows then. */
+  readonly count: number;
+  readonly tallies: readonly WinTally[];
+}
 
-export async function winTallies(db: Executor): Promise<readonly WinTally[]> {
+const kept = new WeakMap<Executor, Kept>();
+
+/**
+ * The tallies of every stored win. `wholeChanges` counts the changes of the records as
+ * a whole so far (a restore may write any id, so none of the kept answer then holds);
+ * a win's insert or delete is seen in the rows themselves. The answer kept holds while
+ * the rows with ids up to its highest are all still there: new wins can only be added
+ * above it, so only those are counted, and added to it. A deleted one of them (an undo
+ * of an already counted win) has everything counted anew.
+ */
+export async function winTallies(db: Executor, wholeChanges: number): Promise<readonly WinTally[]> {
   const last = kept.get(db);
-  const answer = await db.rawQuery(WIN_TALLIES_QUERY, last?.version ?? [null, null, null]);
-  const head = answer.find((row) => Number(row['is_version']) === 1);
-  const rows = answer.filter((row) => Number(row['is_version']) === 0);
-  const version = [head?.['changes'], head?.['row_count'], head?.['highest']] as SqlValue[];
-  if (last && version.every((value, i) => value === last.version[i])) return last.tallies;
-  const tallies = rows.map((row) =>
-    Object.freeze({
-      huMan: String(row['hu_man']),
-      huFuck: String(row['hu_fuck']),
-      huType: String(row['hu_type']),
-      wins: Number(row['wins']),
-    }),
-  );
-  kept.set(db, { version, tallies });
+  if (last && last.wholeChanges === wholeChanges) {
+    const since = await read(db, last.highest);
+    if (since.upTo === last.count) {
+      if (since.tallies.length === 0) return last.tallies;
+      return keep(db, wholeChanges, since.highest, merged(last.tallies, since.tallies));
+    }
+  }
+  const all = await read(db, -1);
+  return keep(db, wholeChanges, all.highest, all.tallies);
+}
+
+async function read(db: Executor, highest: number) {
+  const answer = await db.rawQuery(WIN_TALLIES_QUERY, [highest, highest]);
+  const head = answer.find((row) => Number(row['is_head']) === 1);
+  const tallies = answer
+    .filter((row) => Number(row['is_head']) === 0)
+    .map((row) => tally(row['hu_man'], row['hu_fuck'], row['hu_type'], Number(row['wins'])));
+  const highestNow = head?.['highest'];
+  return {
+    upTo: Number(head?.['up_to'] ?? 0),
+    highest: highestNow === null || highestNow === undefined ? -1 : Number(highestNow),
+    tallies,
+  };
+}
+
+function keep(db: Executor, wholeChanges: number, highest: number, tallies: WinTally[]) {
+  const count = tallies.reduce((sum, t) => sum + t.wins, 0);
+  kept.set(db, { wholeChanges, highest, count, tallies });
   return tallies;
+}
+
+function tally(huMan: SqlValue, huFuck: SqlValue, huType: SqlValue, wins: number): WinTally {
+  return Object.freeze({
+    huMan: String(huMan),
+    huFuck: String(huFuck),
+    huType: String(huType),
+    wins,
+  });
+}
+
+/** `earlier` with `added` counted in, in the GROUP BY's order. */
+function merged(earlier: readonly WinTally[], added: readonly WinTally[]): WinTally[] {
+  const byKey = new Map(earlier.map((t) => [keyOf(t), t]));
+  for (const t of added) {
+    const key = keyOf(t);
+    const before = byKey.get(key);
+    byKey.set(key, before ? tally(t.huMan, t.huFuck, t.huType, before.wins + t.wins) : t);
+  }
+  return [...byKey.values()].toSorted(
+    (a, b) =>
+      byCodePoints(a.huMan, b.huMan) ||
+      byCodePoints(a.huFuck, b.huFuck) ||
+      byCodePoints(a.huType, b.huType),
+  );
+}
+
+function keyOf(t: WinTally): string {
+  return JSON.stringify([t.huMan, t.huFuck, t.huType]);
+}
+
+/** SQLite's BINARY order of text (its UTF-8 bytes), which is the order of code points. */
+function byCodePoints(a: string, b: string): number {
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) return codePointRank(x) - codePointRank(y);
+  }
+  return a.length - b.length;
+}
+
+/** A UTF-16 unit's place in code point order: surrogates stand for code points above U+FFFF. */
+function codePointRank(unit: number): number {
+  if (unit >= 0xd800 && unit <= 0xdfff) return unit + 0x2000;
+  return unit >= 0xe000 ? unit - 0x800 : unit;
 }
