@@ -12,17 +12,20 @@ export interface WinTally {
 }
 
 /**
- * One statement, so that nothing runs between its parts, given a highest id H: a first
- * row with the number of rows with ids up to H and the highest id now, then the wins
- * with ids above H counted by winner, payer and hand type (every win for H = -1).
+ * One statement, so that nothing runs between its parts, given the kept answer's highest
+ * id H and its row count N: the rows counted are those with ids above H when the rows
+ * with ids up to H are still N, else all of them. Its first row says which (`above`: H,
+ * or -1 for all) with the highest id now; the others count the rows by winner, payer
+ * and hand type.
  */
 export const WIN_TALLIES_QUERY = [
-  'SELECT 1 AS is_head, (SELECT COUNT(*) FROM records WHERE id <= ?) AS up_to,',
-  '(SELECT MAX(id) FROM records) AS highest,',
-  'NULL AS hu_man, NULL AS hu_fuck, NULL AS hu_type, NULL AS wins',
+  'WITH kept AS (SELECT CASE WHEN (SELECT COUNT(*) FROM records WHERE id <= ?) = ?',
+  'THEN ? ELSE -1 END AS above)',
+  'SELECT 1 AS is_head, above, (SELECT MAX(id) FROM records) AS highest,',
+  'NULL AS hu_man, NULL AS hu_fuck, NULL AS hu_type, NULL AS wins FROM kept',
   'UNION ALL',
-  'SELECT 0, NULL, NULL, hu_man, hu_fuck, hu_type, COUNT(*) FROM records WHERE id > ?',
-  'GROUP BY hu_man, hu_fuck, hu_type',
+  'SELECT 0, NULL, NULL, hu_man, hu_fuck, hu_type, COUNT(*) FROM records',
+  'WHERE id > (SELECT above FROM kept) GROUP BY hu_man, hu_fuck, hu_type',
 ].join(' ');
 
 interface Kept {
@@ -37,6 +40,8 @@ interface Kept {
 
 const kept = new WeakMap<Executor, Kept>();
 
+type Cell = SqlValue | undefined;
+
 /**
  * The tallies of every stored win. `wholeChanges` counts the changes of the records as
  * a whole so far (a restore may write any id, so none of the kept answer then holds);
@@ -46,30 +51,21 @@ const kept = new WeakMap<Executor, Kept>();
  * of an already counted win) has everything counted anew.
  */
 export async function winTallies(db: Executor, wholeChanges: number): Promise<readonly WinTally[]> {
-  const last = kept.get(db);
-  if (last && last.wholeChanges === wholeChanges) {
-    const since = await read(db, last.highest);
-    if (since.upTo === last.count) {
-      if (since.tallies.length === 0) return last.tallies;
-      return keep(db, wholeChanges, since.highest, merged(last.tallies, since.tallies));
-    }
-  }
-  const all = await read(db, -1);
-  return keep(db, wholeChanges, all.highest, all.tallies);
-}
-
-async function read(db: Executor, highest: number) {
-  const answer = await db.rawQuery(WIN_TALLIES_QUERY, [highest, highest]);
+  const prior = kept.get(db);
+  const last = prior?.wholeChanges === wholeChanges ? prior : undefined;
+  const highest = last?.highest ?? -1;
+  const answer = await db.rawQuery(WIN_TALLIES_QUERY, [highest, last?.count ?? 0, highest]);
   const head = answer.find((row) => Number(row['is_head']) === 1);
-  const tallies = answer
+  const counted = answer
     .filter((row) => Number(row['is_head']) === 0)
     .map((row) => tally(row['hu_man'], row['hu_fuck'], row['hu_type'], Number(row['wins'])));
   const highestNow = head?.['highest'];
-  return {
-    upTo: Number(head?.['up_to'] ?? 0),
-    highest: highestNow === null || highestNow === undefined ? -1 : Number(highestNow),
-    tallies,
-  };
+  const newHighest = highestNow === null || highestNow === undefined ? -1 : Number(highestNow);
+  if (last && Number(head?.['above']) === last.highest) {
+    if (counted.length === 0) return last.tallies;
+    return keep(db, wholeChanges, newHighest, merged(last.tallies, counted));
+  }
+  return keep(db, wholeChanges, newHighest, counted);
 }
 
 function keep(db: Executor, wholeChanges: number, highest: number, tallies: WinTally[]) {
@@ -78,7 +74,7 @@ function keep(db: Executor, wholeChanges: number, highest: number, tallies: WinT
   return tallies;
 }
 
-function tally(huMan: SqlValue, huFuck: SqlValue, huType: SqlValue, wins: number): WinTally {
+function tally(huMan: Cell, huFuck: Cell, huType: Cell, wins: number): WinTally {
   return Object.freeze({
     huMan: String(huMan),
     huFuck: String(huFuck),
