@@ -17,6 +17,7 @@ import { CPUS, describeLoad, machineLoad } from './lib/machine.mjs';
 import { Report } from './lib/report.mjs';
 import { checkThrottle, describeCheck } from './lib/throttleCheck.mjs';
 import * as coldOpen from './scenarios/coldOpen.mjs';
+import * as compare from './scenarios/compare.mjs';
 import * as database from './scenarios/database.mjs';
 import * as firstWin from './scenarios/firstWin.mjs';
 import * as lighthouse from './scenarios/lighthouse.mjs';
@@ -41,6 +42,7 @@ const SCENARIOS = [
   shippedBytes,
   lighthouse,
   profile,
+  compare,
 ];
 /** Names for several scenarios at once. */
 const GROUPS = {

@@ -33,7 +33,7 @@ const READ_REPEATS = 3;
 const SMALL_CACHE_KIB = 2000;
 
 /** Seeds a new profile with `rows` rows through the bench page, then closes that browser. */
-async function seededProfile(origin, rows) {
+export async function seededProfile(origin, rows) {
   const profileDir = newProfileDir();
   const { page, close } = await launch({ profileDir, phone: true });
   try {

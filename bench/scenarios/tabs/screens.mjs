@@ -136,6 +136,13 @@ export function timeAnalysisTap(page) {
   });
 }
 
+/** Taps the analysis tab: to the first frame with both charts' slices only. */
+export function timeAnalysisTapToCharts(page) {
+  return timeTapToFrames(page, () => tabButton(page, ANALYSIS).tap(), {
+    charts: { shows: chartsShown },
+  });
+}
+
 /** Goes to the new-game tab and waits for it. */
 export async function leaveTab(page) {
   await tabButton(page, NEW_GAME).tap();
