@@ -1,7 +1,8 @@
 // The ring chart as plain SVG: visx's Pie (on d3-shape) lays out and draws the arcs,
 // the labels are fitted inside them, and changes are animated frame by frame. Only
 // lazyRingChart.ts imports this module, so the chart stays out of the start-up bundle.
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Pie } from '@visx/shape';
 import { labelRoom, shortenToFit, type MeasureText } from './fitLabel';
 import { easeInOutCubic, ringTransition, type RingFrame } from './ringTransition';
@@ -16,6 +17,8 @@ const LABEL_LINE_HEIGHT = LABEL_FONT_SIZE * 1.2;
 const EDGE = 2;
 const FULL_TURN = 2 * Math.PI;
 const CHANGE_MS = 300;
+/** One frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
 const FILL_PARENT = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
 
 export function VisxRingChart({ seriesId, slices, arcWidth }: RingChartProps) {
@@ -110,7 +113,8 @@ function useAnimatedFrame(seriesId: string, slices: readonly RingChartSlice[]): 
   }));
   const shown = useRef(frame);
   const shownSeries = useRef<string | undefined>(undefined);
-  useEffect(() => {
+  // Before the paint, so that the first step is drawn in the frame that brings the slices.
+  useLayoutEffect(() => {
     const from = shownSeries.current === seriesId ? shown.current : undefined;
     shownSeries.current = seriesId;
     const show = (next: RingFrame) => {
@@ -122,10 +126,13 @@ function useAnimatedFrame(seriesId: string, slices: readonly RingChartSlice[]): 
       return;
     }
     const at = ringTransition(from, slices);
-    const start = performance.now();
+    let start: number | undefined;
     let request = requestAnimationFrame(function step(now) {
+      // The first frame drawn shows the change's first step, not its still start.
+      start ??= now - FRAME_MS;
       const progress = Math.min(1, Math.max(0, now - start) / CHANGE_MS);
-      show(at(easeInOutCubic(progress)));
+      // Drawn in this frame, not in a task after it.
+      flushSync(() => show(at(easeInOutCubic(progress))));
       if (progress < 1) request = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(request);
