@@ -5,9 +5,10 @@
 // was shipped. Then, by turns: the cold start and the relaunch of each (from navigation
 // start to the interactive entry page, as in start-up), wins in each (the payer's
 // tap to the frame showing the block, as in win), and the history and analysis tabs
-// over 100,000 rows (the tap to the first cards, and to both rings, as in tabs). Also
-// the gzip size of each tab's chunks and of all the app's JavaScript. The ratios after
-// ÷ before are the figures; nothing is held to a limit.
+// over 100,000 rows (the tap to the first cards, and to both rings, as in tabs, on the
+// builds as shipped at full speed). Also the gzip size of each tab's chunks and of all
+// the app's JavaScript. The ratios after ÷ before are the figures; nothing is held to
+// a limit.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -27,7 +28,7 @@ import {
 import { appReady, timedWin } from './win.mjs';
 
 export const name = 'compare';
-export const builds = ['slowWorker'];
+export const builds = ['production', 'slowWorker'];
 /** Not part of a full run: only when asked for by name, with BENCH_BEFORE set. */
 export const onRequest = true;
 
@@ -93,11 +94,11 @@ async function tabVisits(origin, profileDir) {
   }
 }
 
-/** Builds `checkout`'s slow-phone build into `outDir` with that checkout's own bench code. */
-function buildOther(checkout, outDir) {
+/** Builds `checkout`'s build of `kind` into `outDir` with that checkout's own bench code. */
+function buildOther(checkout, kind, outDir) {
   const script =
     "const { buildOne } = await import('./bench/lib/build.mjs');" +
-    `await buildOne('slowWorker', ${JSON.stringify(outDir)});`;
+    `await buildOne(${JSON.stringify(kind)}, ${JSON.stringify(outDir)});`;
   execFileSync(process.execPath, ['--input-type=module', '-e', script], {
     cwd: checkout,
     stdio: 'inherit',
@@ -109,12 +110,15 @@ export async function run({ origins, report, log, checkThrottle }) {
   if (!checkout || !existsSync(resolve(checkout, 'bench/lib/build.mjs')))
     throw new Error('compare needs BENCH_BEFORE: a checkout of the app with its node_modules');
   const base = process.env.BENCH_DIST ?? 'dist-bench';
-  const outDir = resolve(base) + '-before';
-  const afterDist = buildDir(base, 'slowWorker');
-  log(`building ${checkout} into ${outDir}/ with its own bench code`);
-  buildOther(resolve(checkout), outDir);
-  const before = await serveCompressed(outDir);
-  const sides = { before: before.origin, after: origins.slowWorker };
+  // The slow phone's builds for the starts and the wins, the builds as shipped for the tabs.
+  const slowDir = buildDir(`${resolve(base)}-before`, 'slowWorker');
+  const shippedDir = `${resolve(base)}-before`;
+  log(`building ${checkout} into ${shippedDir}/ and ${slowDir}/ with its own bench code`);
+  buildOther(resolve(checkout), 'production', shippedDir);
+  buildOther(resolve(checkout), 'slowWorker', slowDir);
+  const servers = [await serveCompressed(slowDir), await serveCompressed(shippedDir)];
+  const sides = { before: servers[0].origin, after: origins.slowWorker };
+  const shippedSides = { before: servers[1].origin, after: origins.production };
   try {
     await checkThrottle('before the comparison');
     const starts = { before: [], after: [] };
@@ -144,14 +148,14 @@ export async function run({ origins, report, log, checkThrottle }) {
     await checkThrottle('after the comparison');
 
     log(
-      `the tabs over ${TAB_ROWS} rows, ${TAB_STARTS} starts of each by turns (the page at full speed)`,
+      `the tabs over ${TAB_ROWS} rows, ${TAB_STARTS} starts of each by turns (the builds as shipped, at full speed)`,
     );
     const profiles = {};
-    for (const [side, origin] of Object.entries(sides))
+    for (const [side, origin] of Object.entries(shippedSides))
       profiles[side] = (await seededProfile(origin, TAB_ROWS)).profileDir;
     const tabs = { before: [], after: [] };
     for (let i = 0; i < TAB_STARTS; i++)
-      for (const [side, origin] of Object.entries(sides))
+      for (const [side, origin] of Object.entries(shippedSides))
         tabs[side].push(await tabVisits(origin, profiles[side]));
 
     report.section(
@@ -179,7 +183,7 @@ export async function run({ origins, report, log, checkThrottle }) {
     pair('analysis tab, later visit: tap → both rings', (side) =>
       tabs[side].flatMap((t) => t.later),
     );
-    const sizes = { before: shippedSizes(outDir), after: shippedSizes(resolve(afterDist)) };
+    const sizes = { before: shippedSizes(shippedDir), after: shippedSizes(resolve(base)) };
     report.table(
       ['shipped', 'before', 'after', 'after ÷ before'],
       Object.keys(sizes.after).map((label) => [
@@ -190,6 +194,6 @@ export async function run({ origins, report, log, checkThrottle }) {
       ]),
     );
   } finally {
-    await before.stop();
+    for (const server of servers) await server.stop();
   }
 }

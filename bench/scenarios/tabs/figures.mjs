@@ -1,5 +1,7 @@
 // The tabs benchmark's figures and targets, as sections of the report.
 
+import { formatMs } from '../../lib/stats.mjs';
+
 /**
  * The tab timings: key, label, the kind of start they come from, the samples of one
  * start, and whether they have a baseline (the same on the small table).
@@ -87,6 +89,21 @@ export function reportTabs(report, { rows, baselineRows, profiles, runs }) {
   atMost('analysis, first visit after the history', t.analysisAfterHistory, 300);
   atMost('analysis, later visit', t.analysisLater, 300);
   atMost('another winner', t.winnerChange, 150);
+  for (const [key, label, limit] of [
+    ['historyFirst', 'history tab, first visit: tap → first cards', 500],
+    ['analysisFirst', 'analysis tab, first visit: tap → both rings', 300],
+    ['analysisLater', 'analysis tab, later visit: tap → both rings', 300],
+  ]) {
+    const { median } = t[key];
+    const baseline = t[`${key}Baseline`].median;
+    report.headline({
+      label: `${label} (${rows.toLocaleString('en')} rows)`,
+      value: formatMs(median),
+      baseline: `${baselineRows} rows: ${formatMs(baseline)}`,
+      ratio: `${(median / baseline).toFixed(2)} ×`,
+      limit: `≤ ${limit} ms: ${median <= limit ? 'met' : 'missed'}`,
+    });
+  }
 
   const history = runs.large.historyFirst;
   const counts = history.flatMap((r) => r.cards);
@@ -148,9 +165,29 @@ function reportPaymentTable(report, { rows, runs }) {
     ratioOf(taps),
     asRatio,
   );
-  report.figure('paymentTableRatioFirst', '  first visits', ratioOf(first), asRatio);
-  report.figure('paymentTableRatioLater', '  later visits', ratioOf(later), asRatio);
+  const ratioFirst = report.figure(
+    'paymentTableRatioFirst',
+    '  first visits',
+    ratioOf(first),
+    asRatio,
+  );
+  const ratioLater = report.figure(
+    'paymentTableRatioLater',
+    '  later visits',
+    ratioOf(later),
+    asRatio,
+  );
   report.target('who-paid-whom table ÷ rings (×)', ratio.median, { atMost: 1.1 });
+  const times = (key) => `${formatMs(t[key].median)}`;
+  report.headline({
+    label: `谁给谁 at ${rows.toLocaleString('en')} rows: tap → the table, ÷ tap → both rings, per tap`,
+    value: times('paymentTable'),
+    baseline: `the rings: ${times('paymentRings')}`,
+    ratio:
+      `${ratio.median.toFixed(2)} × (first visits ${ratioFirst.median.toFixed(2)} ×, ` +
+      `later ${ratioLater.median.toFixed(2)} ×)`,
+    limit: `≤ 1.10 ×: ${ratio.median <= 1.1 ? 'met' : 'missed'}`,
+  });
   return t;
 }
 
