@@ -178,7 +178,7 @@ function reportPaymentTable(report, { rows, runs }) {
     asRatio,
   );
   report.target('who-paid-whom table ÷ rings (×)', ratio.median, { atMost: 1.1 });
-  const times = (key) => `${formatMs(t[key].median)}`;
+  const times = (key) => formatMs(t[key].median);
   report.headline({
     label: `谁给谁 at ${rows.toLocaleString('en')} rows: tap → the table, ÷ tap → both rings, per tap`,
     value: times('paymentTable'),
