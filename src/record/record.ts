@@ -225,7 +225,7 @@ export class Record {
     return this.#frequencies('hu_fuck', huMan);
   }
 
-  /** Every stored win counted by winner, payer and hand type, in one GROUP BY (kept until the records change). */
+  /** Every stored win counted by winner, payer and hand type (kept, and brought up to date from the wins added since). */
   winTallies(): Promise<readonly WinTally[]> {
     const wholeChanges = this.#wholeChanges;
     return this.#use((db) => winTallies(db, wholeChanges));

@@ -24,7 +24,6 @@ export function Menu({ anchor, onClose, children }: MenuProps) {
   return (
     <BaseMenu.Root open={open} onOpenChange={(next) => !next && onClose()}>
       {/* In the landmark of its button (the top bar), where a screen reader finds it. */}
-      {/* In the landmark of its button (the top bar), where a screen reader finds it. */}
       <BaseMenu.Portal container={container}>
         <BaseMenu.Positioner
           className={styles.positioner}
