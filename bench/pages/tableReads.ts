@@ -2,8 +2,13 @@
 // own record store: the first full reads of the table after start-up and the same
 // reads again. Then, on this bench connection only (the app is unchanged), the same
 // reads with a page cache smaller than the table, so that every read goes through
-// the VFS again: what the page cache saves.
+// the VFS again: what the page cache saves. And 谁给谁's tallies counted ahead.
 import { Record } from '../../src/record/record';
+import {
+  TALLY_STEP_ROWS,
+  WIN_TALLIES_QUERY,
+  countWinTalliesAhead,
+} from '../../src/record/winTallies';
 import { start } from './appStore';
 
 export interface AnalysisReads {
@@ -66,4 +71,42 @@ export async function timeReadsWithCache(kib: number, repeats: number): Promise<
   const reads: AnalysisReads[] = [];
   for (let i = 0; i < repeats; i++) reads.push(await timeAnalysisReads(Record.instance));
   return reads;
+}
+
+export interface CountingAhead {
+  rowsPerStep: number;
+  /** One statement counting every row, as a first read with nothing counted ahead. */
+  wholeCount: number;
+  /** Each step of the counting ahead, in order. */
+  steps: number[];
+  /** The record store's counting ahead, from nothing counted to up to date. */
+  ahead: number;
+  /** 谁给谁's read after it. */
+  readAfter: number;
+}
+
+/**
+ * The tallies counted ahead as the app does after start-up (after timeFirstReads): the
+ * whole count it spares the first visit, its steps one by one (a win waits for one at
+ * most), the whole counting ahead, and the read that follows it.
+ */
+export async function timeCountingAhead(): Promise<CountingAhead> {
+  const db = await Record.instance.database;
+  let began = performance.now();
+  await db.rawQuery(WIN_TALLIES_QUERY, [-1, 0, -1, -1, -2]);
+  const wholeCount = performance.now() - began;
+  // A count of whole changes the store never has: these steps keep an answer of their own.
+  const steps: number[] = [];
+  for (let upToDate = false; !upToDate;) {
+    began = performance.now();
+    ({ upToDate } = await countWinTalliesAhead(db, -1));
+    steps.push(performance.now() - began);
+  }
+  began = performance.now();
+  await Record.instance.countWinTalliesAhead();
+  const ahead = performance.now() - began;
+  began = performance.now();
+  await Record.instance.winTallies();
+  const readAfter = performance.now() - began;
+  return { rowsPerStep: TALLY_STEP_ROWS, wholeCount, steps, ahead, readAfter };
 }

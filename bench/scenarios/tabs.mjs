@@ -95,7 +95,10 @@ async function analysisFirst(page) {
   return { first, changes, later };
 }
 
-/** The analysis tab's reads in a new worker on the disk profile, then with a small page cache. */
+/**
+ * The analysis tab's reads in a new worker on the disk profile, the tallies counted ahead,
+ * then the reads with a small page cache.
+ */
 async function readsOnDisk(origin, profileDir) {
   const { page, close } = await launch({ profileDir, phone: true });
   try {
@@ -106,6 +109,7 @@ async function readsOnDisk(origin, profileDir) {
       (n) => window.bench.tableReads.timeFirstReads(n),
       READ_REPEATS,
     );
+    reads.countingAhead = await page.evaluate(() => window.bench.tableReads.timeCountingAhead());
     reads.smallCache = await page.evaluate(
       ([kib, n]) => window.bench.tableReads.timeReadsWithCache(kib, n),
       [SMALL_CACHE_KIB, READ_REPEATS],

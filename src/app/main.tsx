@@ -144,9 +144,14 @@ function watchForDamage(root: Root, record: Record, files: FileHandOver): void {
   );
   afterNextPaint(() => {
     record.checkIntegrity().then(
-      // Only on a sound file: the first win is then as quick as every later one. A
-      // failure here is the first win's to report, should it fail the same way.
-      () => record.warmUp().catch((error: unknown) => debugLog(`Warm-up failed: ${String(error)}`)),
+      // Only on a sound file: the first win is then as quick as every later one, and
+      // 谁给谁 as quick on its first visit. A failure here is theirs to report, should
+      // they fail the same way.
+      () =>
+        record
+          .warmUp()
+          .then(() => record.countWinTalliesAhead())
+          .catch((error: unknown) => debugLog(`Warm-up failed: ${String(error)}`)),
       (error: unknown) => {
         // A check that itself failed on damage has been reported as damage already.
         if (!record.damaged) reportError(error, '记录文件无法检查');

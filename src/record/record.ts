@@ -12,7 +12,7 @@ import {
   type Values,
 } from '../platform/sqlite/types';
 import type { RecordFile, RecordsState, Replaced, SnapshotDifference } from './recordFile';
-import { winTallies, type WinTally } from './winTallies';
+import { countWinTalliesAhead, winTallies, type WinTally } from './winTallies';
 
 export type { WinTally } from './winTallies';
 
@@ -229,6 +229,19 @@ export class Record {
   winTallies(): Promise<readonly WinTally[]> {
     const wholeChanges = this.#wholeChanges;
     return this.#use((db) => winTallies(db, wholeChanges));
+  }
+
+  /**
+   * Counts the win tallies ahead of their first read, a few thousand rows per step (see
+   * winTallies.ts), each step an operation in the queue like any other: whatever is
+   * issued meanwhile (a win) waits for one step at most.
+   */
+  async countWinTalliesAhead(rowsPerStep?: number): Promise<readonly WinTally[]> {
+    for (;;) {
+      const wholeChanges = this.#wholeChanges;
+      const step = await this.#use((db) => countWinTalliesAhead(db, wholeChanges, rowsPerStep));
+      if (step.upToDate) return step.tallies;
+    }
   }
 
   // --- The records as a whole, as files (recordFile.ts).

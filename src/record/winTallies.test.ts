@@ -15,6 +15,31 @@ async function tallies() {
 
 beforeEach(clearRecords);
 
+/** Every stored win counted from the rows themselves, in SQLite's order of text (UTF-8). */
+async function counted() {
+  const counts = new Map<string, number>();
+  for (const row of await record.queryAll()) {
+    const key = JSON.stringify([row.hu_man, row.hu_fuck, row.hu_type]);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts]
+    .map(([key, wins]) => [...(JSON.parse(key) as string[]), wins])
+    .toSorted((a, b) =>
+      Buffer.compare(Buffer.from(JSON.stringify(a)), Buffer.from(JSON.stringify(b))),
+    );
+}
+
+const win = (huMan: string, huFuck: string) =>
+  record.insert({
+    hu_man: huMan,
+    hu_type: '小胡',
+    hu_time: '21:14:10',
+    hu_fuck: huFuck,
+    date: '20240307',
+    timestampInSeconds: 1709817250,
+  });
+const undo = async () => record.deleteRecord((await record.queryMaxId())!);
+
 describe('the win tallies', () => {
   it('count the wins by winner, payer and hand type in one GROUP BY', async () => {
     await insertWins([
@@ -78,6 +103,15 @@ describe('the win tallies', () => {
     }
     expect(await tallies()).toMatchObject({ grouped: 1, rows: [['戊', '己', '小胡', 1]] });
     expect((await tallies()).grouped).toBe(0);
+
+    // The same ids and as many rows: only the count of whole changes tells this one.
+    const alike = await record.readRecordFile(oneWinFile(100, '庚', '辛'), 1e6);
+    try {
+      await record.replaceWithRecordFile(alike, await record.recordsState());
+    } finally {
+      await alike.image.close();
+    }
+    expect(await tallies()).toMatchObject({ grouped: 1, rows: [['庚', '辛', '小胡', 1]] });
   });
 
   it('kept and brought up to date through a game, its undos included, as a full count would give them', async () => {
@@ -86,25 +120,6 @@ describe('the win tallies', () => {
       { huMan: '乙', huFuck: '自摸' },
     ]);
     await tallies();
-    /** Every stored win counted from the rows themselves, in SQLite's order of text. */
-    const counted = async () => {
-      const counts = new Map<string, number>();
-      for (const row of await record.queryAll()) {
-        const key = JSON.stringify([row.hu_man, row.hu_fuck, row.hu_type]);
-        counts.set(key, (counts.get(key) ?? 0) + 1);
-      }
-      return [...counts].map(([key, wins]) => [...(JSON.parse(key) as string[]), wins]);
-    };
-    const win = (huMan: string, huFuck: string) =>
-      record.insert({
-        hu_man: huMan,
-        hu_type: '小胡',
-        hu_time: '21:14:10',
-        hu_fuck: huFuck,
-        date: '20240307',
-        timestampInSeconds: 1709817250,
-      });
-    const undo = async () => record.deleteRecord((await record.queryMaxId())!);
     // Names outside the first plane sort after U+FFxx in SQLite, not before as in UTF-16.
     const steps: [string, () => Promise<unknown>][] = [
       ['a win of a counted kind', () => win('甲', '乙')],
@@ -116,11 +131,35 @@ describe('the win tallies', () => {
     ];
     for (const [step, change] of steps) {
       await change();
-      const { rows } = await tallies();
-      const expected = (await counted()).toSorted((a, b) =>
-        Buffer.compare(Buffer.from(JSON.stringify(a)), Buffer.from(JSON.stringify(b))),
+      expect((await tallies()).rows, step).toEqual(await counted());
+    }
+  });
+
+  it('counted ahead in steps while a game goes on are what a full count gives, and read as they are', async () => {
+    const names = ['甲', '乙', '丙', '丁'];
+    await insertWins(
+      Array.from({ length: 30 }, (_, i) => ({
+        huMan: names[i % 4]!,
+        huFuck: i % 3 ? '自摸' : names[(i + 1) % 4]!,
+      })),
+    );
+    const merging = await record.readRecordFile(oneWinFile(500, '戊', '甲'), 1e6);
+    try {
+      // A row per step, so that each of the game's changes goes in between two steps.
+      const ahead = record.countWinTalliesAhead(1);
+      await win('𠀋', '甲');
+      await undo();
+      await win('ｱ', '乙');
+      await record.deleteRecord(1);
+      await record.mergeRecordFile(merging);
+      await win('甲', '丙');
+      const countedAhead = await ahead;
+      expect(countedAhead.map((t) => [t.huMan, t.huFuck, t.huType, t.wins])).toEqual(
+        await counted(),
       );
-      expect(rows, step).toEqual(expected);
+      expect(await record.winTallies()).toBe(countedAhead);
+    } finally {
+      await merging.image.close();
     }
   });
 });

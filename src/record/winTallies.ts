@@ -2,6 +2,7 @@
 // Over 100,000 rows its GROUP BY sorts every row, several times the cost of the
 // analysis charts' reads. So the last answer is kept, and brought up to date from the
 // rows added since: the wins of a game, in a table whose ids only grow (AUTOINCREMENT).
+// After start-up it is counted ahead in short steps, before the first visit asks.
 import type { Executor, SqlValue } from '../platform/sqlite/types';
 
 export interface WinTally {
@@ -13,27 +14,40 @@ export interface WinTally {
 
 /**
  * One statement, so that nothing runs between its parts, given the kept answer's highest
- * id H and its row count N: the rows counted are those with ids above H when the rows
- * with ids up to H are still N, else all of them. Its first row says which (`above`: H,
- * or -1 for all) with the highest id now; the others count the rows by winner, payer
- * and hand type.
+ * id H, its row count N and a number of rows L (-1 for all of them): the rows counted are
+ * the first L with ids above H when the rows with ids up to H are still N, else the first
+ * L of all. Its first row says which (`above`: H, or -1 for all), the highest id counted
+ * and the highest id now; the others count the rows by winner, payer and hand type.
  */
 export const WIN_TALLIES_QUERY = [
-  'WITH kept AS (SELECT CASE WHEN (SELECT COUNT(*) FROM records WHERE id <= ?) = ?',
-  'THEN ? ELSE -1 END AS above)',
-  'SELECT 1 AS is_head, above, (SELECT MAX(id) FROM records) AS highest,',
+  // The rows up to H as all rows less those above H: SQLite counts a whole table without
+  // reading its rows, where a count of ids up to H would read each of them.
+  'WITH kept AS (SELECT CASE WHEN (SELECT COUNT(*) FROM records)',
+  '- (SELECT COUNT(*) FROM records WHERE id > ?) = ? THEN ? ELSE -1 END AS above),',
+  'upto AS (SELECT CASE WHEN ? < 0 THEN (SELECT MAX(id) FROM records) ELSE',
+  'COALESCE((SELECT id FROM records WHERE id > (SELECT above FROM kept)',
+  'ORDER BY id LIMIT 1 OFFSET ?), (SELECT MAX(id) FROM records)) END AS bound)',
+  'SELECT 1 AS is_head, above, (SELECT bound FROM upto) AS counted_to,',
+  '(SELECT MAX(id) FROM records) AS highest,',
   'NULL AS hu_man, NULL AS hu_fuck, NULL AS hu_type, NULL AS wins FROM kept',
   'UNION ALL',
-  'SELECT 0, NULL, NULL, hu_man, hu_fuck, hu_type, COUNT(*) FROM records',
-  'WHERE id > (SELECT above FROM kept) GROUP BY hu_man, hu_fuck, hu_type',
+  'SELECT 0, NULL, NULL, NULL, hu_man, hu_fuck, hu_type, COUNT(*) FROM records',
+  'WHERE id > (SELECT above FROM kept) AND id <= (SELECT bound FROM upto)',
+  'GROUP BY hu_man, hu_fuck, hu_type',
 ].join(' ');
+
+/**
+ * The rows that one step of `countWinTalliesAhead` counts: a few milliseconds of SQLite's
+ * WASM build on a phone, the longest an operation issued meanwhile (a win) waits for it.
+ */
+export const TALLY_STEP_ROWS = 5000;
 
 interface Kept {
   /** The records' whole changes (restores, merges) counted when it was taken. */
   readonly wholeChanges: number;
-  /** The highest id then (-1 with no rows): every row then had an id up to it. */
+  /** The highest id counted (-1 with none): every row with an id up to it is counted. */
   readonly highest: number;
-  /** The rows then. */
+  /** The rows counted. */
   readonly count: number;
   readonly tallies: readonly WinTally[];
 }
@@ -51,21 +65,45 @@ type Cell = SqlValue | undefined;
  * of an already counted win) has everything counted anew.
  */
 export async function winTallies(db: Executor, wholeChanges: number): Promise<readonly WinTally[]> {
+  return (await countWinTalliesAhead(db, wholeChanges, -1)).tallies;
+}
+
+/**
+ * Brings the kept answer up to date by at most `rows` rows (-1: all of them), so that a
+ * later read finds the tallies all or nearly all counted: the tallies counted so far,
+ * and whether they are up to date.
+ */
+export async function countWinTalliesAhead(
+  db: Executor,
+  wholeChanges: number,
+  rows = TALLY_STEP_ROWS,
+): Promise<{ tallies: readonly WinTally[]; upToDate: boolean }> {
   const prior = kept.get(db);
   const last = prior?.wholeChanges === wholeChanges ? prior : undefined;
   const highest = last?.highest ?? -1;
-  const answer = await db.rawQuery(WIN_TALLIES_QUERY, [highest, last?.count ?? 0, highest]);
+  const answer = await db.rawQuery(WIN_TALLIES_QUERY, [
+    highest,
+    last?.count ?? 0,
+    highest,
+    rows,
+    rows - 1,
+  ]);
   const head = answer.find((row) => Number(row['is_head']) === 1);
   const counted = answer
     .filter((row) => Number(row['is_head']) === 0)
     .map((row) => tally(row['hu_man'], row['hu_fuck'], row['hu_type'], Number(row['wins'])));
-  const highestNow = head?.['highest'];
-  const newHighest = highestNow === null || highestNow === undefined ? -1 : Number(highestNow);
+  const countedTo = idOrNone(head?.['counted_to']);
+  const upToDate = countedTo === idOrNone(head?.['highest']);
   if (last && Number(head?.['above']) === last.highest) {
-    if (counted.length === 0) return last.tallies;
-    return keep(db, wholeChanges, newHighest, merged(last.tallies, counted));
+    if (counted.length === 0) return { tallies: last.tallies, upToDate };
+    return { tallies: keep(db, wholeChanges, countedTo, merged(last.tallies, counted)), upToDate };
   }
-  return keep(db, wholeChanges, newHighest, counted);
+  return { tallies: keep(db, wholeChanges, countedTo, counted), upToDate };
+}
+
+/** An id, or -1 for none (the MAX of no rows). */
+function idOrNone(id: Cell): number {
+  return id === null || id === undefined ? -1 : Number(id);
 }
 
 function keep(db: Executor, wholeChanges: number, highest: number, tallies: WinTally[]) {

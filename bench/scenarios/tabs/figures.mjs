@@ -197,6 +197,9 @@ export function reportFirstReads(report, { rows, smallCacheKib, disk, incognito 
   report.section(
     `The analysis tab's reads alone (${rows.toLocaleString('en')} rows), in a newly started worker`,
     `getUniqueHuMan, then the first winner's two frequency queries, through the record store; ` +
+      `then 谁给谁's tallies: one statement counting every row, the steps the app counts them ` +
+      `ahead in after start-up (${disk[0].countingAhead.rowsPerStep.toLocaleString('en')} rows each), and the ` +
+      `read after them; ` +
       `the table: ${pageCount} pages of ${pageSize} B (${mb(pageCount * pageSize)} MB); ` +
       `SQLite's page cache: ${cacheKib} KiB (this build's default), room for all of it; ` +
       `the last two lines are on a bench connection with a cache too small for it`,
@@ -217,6 +220,21 @@ export function reportFirstReads(report, { rows, smallCacheKib, disk, incognito 
       timings.push({ key: `${name}Again`, label: '  again', samples: again(list, key) });
     }
   }
+  const ahead = (key) => disk.map((r) => r.countingAhead[key]);
+  timings.push(
+    {
+      key: 'aheadWholeCount',
+      label: 'disk: 谁给谁, one count of every row',
+      samples: ahead('wholeCount'),
+    },
+    {
+      key: 'aheadLongestStep',
+      label: '  counted ahead: its longest step',
+      samples: disk.map((r) => Math.max(...r.countingAhead.steps)),
+    },
+    { key: 'aheadWhole', label: '  counted ahead: all its steps', samples: ahead('ahead') },
+    { key: 'aheadReadAfter', label: '  the read after it', samples: ahead('readAfter') },
+  );
   timings.push(
     {
       key: 'smallCacheWinners',
