@@ -4,11 +4,7 @@
 // reads with a page cache smaller than the table, so that every read goes through
 // the VFS again: what the page cache saves. And 谁给谁's tallies counted ahead.
 import { Record } from '../../src/record/record';
-import {
-  TALLY_STEP_ROWS,
-  WIN_TALLIES_QUERY,
-  countWinTalliesAhead,
-} from '../../src/record/winTallies';
+import { TALLY_STEP_ROWS, WIN_TALLIES_QUERY, countWinTallies } from '../../src/record/winTallies';
 import { start } from './appStore';
 
 export interface AnalysisReads {
@@ -99,7 +95,7 @@ export async function timeCountingAhead(): Promise<CountingAhead> {
   const steps: number[] = [];
   for (let upToDate = false; !upToDate;) {
     began = performance.now();
-    ({ upToDate } = await countWinTalliesAhead(db, -1));
+    ({ upToDate } = await countWinTallies(db, -1));
     steps.push(performance.now() - began);
   }
   began = performance.now();

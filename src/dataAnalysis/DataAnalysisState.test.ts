@@ -256,7 +256,9 @@ describe('failures', () => {
         typeSeries: [],
         fuckSeries: [],
       });
+      // The table, read first, fails on the same missing table.
       expect(reported).toEqual([
+        expect.stringMatching(/^谁给谁的表格无法载入：.*no such table/),
         expect.stringMatching(/^“\u2068甲\u2069”的数据无法载入：.*no such table/),
       ]);
     } finally {
@@ -308,27 +310,59 @@ describe('failures', () => {
 });
 
 describe('who paid whom below the charts', () => {
-  it('is read right after the charts’ reads, so that it runs while they are drawn', async () => {
-    await storeThreeWinners();
+  /** The store, its tally reads named in its calls; each step counts at most `stepRows` rows. */
+  function tallyingStore(stepRows?: number) {
     const store = new HeldRecord(testPlatform);
+    const step = store.winTalliesStep.bind(store);
     const tallies = store.winTallies.bind(store);
+    store.winTalliesStep = () => {
+      store.calls.push('tally step');
+      return step(stepRows);
+    };
     store.winTallies = () => {
       store.calls.push('winTallies');
       return tallies();
     };
+    return store;
+  }
+
+  it('counted ahead, is read in one short step ahead of the charts’ reads', async () => {
+    await storeThreeWinners();
+    await Record.instance.countWinTalliesAhead();
+    const store = tallyingStore();
     const state = new _DataAnalysisState(store, silentAds());
     await state._loadHuMen();
+    await expect.poll(() => state.whoPaidWhom.isLoading).toBe(false);
     expect(store.calls).toEqual([
       'getUniqueHuMan',
+      'tally step',
       'frequencies 甲',
       'frequencies 甲',
-      'winTallies',
     ]);
-    await expect.poll(() => state.whoPaidWhom.isLoading).toBe(false);
     const table = state.whoPaidWhom.table(new Map());
     expect(table.winners).toEqual(['甲', '丙', '乙']);
     expect(table.payers).toEqual(['乙', '甲']);
     expect(table.counts).toEqual([
+      [1, 0, 2],
+      [0, 1, 0],
+      [0, 0, 1],
+    ]);
+  });
+
+  it('not yet counted, is counted in full behind the charts’ reads after its first step', async () => {
+    await storeThreeWinners();
+    const store = tallyingStore(1);
+    const state = new _DataAnalysisState(store, silentAds());
+    await state._loadHuMen();
+    await expect.poll(() => state.whoPaidWhom.isLoading).toBe(false);
+    expect(store.calls).toEqual([
+      'getUniqueHuMan',
+      'tally step',
+      'frequencies 甲',
+      'frequencies 甲',
+      'winTallies',
+    ]);
+    expect(state.whoPaidWhom.table(new Map()).counts).toEqual([
       [1, 0, 2],
       [0, 1, 0],
       [0, 0, 1],

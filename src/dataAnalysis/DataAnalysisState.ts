@@ -27,7 +27,7 @@ export class _DataAnalysisState extends StateHolder {
   fuckSeries: PieSeries[] = [];
   /** The winner whose wins the series hold; differs from `selectedHuMan` while a load runs. */
   chartsHuMan: string | null = null;
-  /** 谁给谁 below the charts: its read is issued right after the charts' reads. */
+  /** 谁给谁 below the charts: its first read is issued right before the charts' reads. */
   readonly whoPaidWhom: _WhoPaidWhomState;
 
   readonly #store: Record;
@@ -73,14 +73,14 @@ export class _DataAnalysisState extends StateHolder {
           this.chartsHuMan = null;
         }
       });
-      // The table's read queues behind the charts' (issued at once by _loadData), so
-      // that the charts come no later, and runs while they are drawn.
-      const charts = huMen.length > 0 ? this._loadData() : undefined;
-      // Read again when the records changed under the page (the first read is start's).
+      // The table's first read, one short step, goes ahead of the charts' (issued at
+      // once by _loadData): it is drawn while SQLite reads them, and the charts' frame
+      // shows both. Read again when the records changed under the page (the first read
+      // is start's).
       if (this.#tableStarted) void this.whoPaidWhom._load();
       else this.whoPaidWhom.start();
       this.#tableStarted = true;
-      await charts;
+      if (huMen.length > 0) await this._loadData();
     } catch (error) {
       reportError(error, '赢家列表无法载入');
       // Told once: the table would fail on the same records.

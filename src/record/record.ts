@@ -12,9 +12,9 @@ import {
   type Values,
 } from '../platform/sqlite/types';
 import type { RecordFile, RecordsState, Replaced, SnapshotDifference } from './recordFile';
-import { countWinTalliesAhead, winTallies, type WinTally } from './winTallies';
+import { countWinTallies, winTallies, type TallyStep, type WinTally } from './winTallies';
 
-export type { WinTally } from './winTallies';
+export type { TallyStep, WinTally } from './winTallies';
 
 export type { RecordFile, RecordsState, Replaced, SnapshotDifference } from './recordFile';
 export { RecordFileRefused, type RefusalReason } from './refusal';
@@ -232,14 +232,22 @@ export class Record {
   }
 
   /**
-   * Counts the win tallies ahead of their first read, a few thousand rows per step (see
-   * winTallies.ts), each step an operation in the queue like any other: whatever is
-   * issued meanwhile (a win) waits for one step at most.
+   * One step of counting the win tallies, a few thousand rows at most (see winTallies.ts):
+   * the whole read when they have been counted ahead.
+   */
+  winTalliesStep(rows?: number): Promise<TallyStep> {
+    const wholeChanges = this.#wholeChanges;
+    return this.#use((db) => countWinTallies(db, wholeChanges, rows));
+  }
+
+  /**
+   * Counts the win tallies ahead of their first read, step by step, each step an
+   * operation in the queue like any other: whatever is issued meanwhile (a win) waits
+   * for one step at most.
    */
   async countWinTalliesAhead(rowsPerStep?: number): Promise<readonly WinTally[]> {
     for (;;) {
-      const wholeChanges = this.#wholeChanges;
-      const step = await this.#use((db) => countWinTalliesAhead(db, wholeChanges, rowsPerStep));
+      const step = await this.winTalliesStep(rowsPerStep);
       if (step.upToDate) return step.tallies;
     }
   }

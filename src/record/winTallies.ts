@@ -37,7 +37,7 @@ export const WIN_TALLIES_QUERY = [
 ].join(' ');
 
 /**
- * The rows that one step of `countWinTalliesAhead` counts: a few milliseconds of SQLite's
+ * The rows that one step of `countWinTallies` counts: a few milliseconds of SQLite's
  * WASM build on a phone, the longest an operation issued meanwhile (a win) waits for it.
  */
 export const TALLY_STEP_ROWS = 5000;
@@ -65,19 +65,24 @@ type Cell = SqlValue | undefined;
  * of an already counted win) has everything counted anew.
  */
 export async function winTallies(db: Executor, wholeChanges: number): Promise<readonly WinTally[]> {
-  return (await countWinTalliesAhead(db, wholeChanges, -1)).tallies;
+  return (await countWinTallies(db, wholeChanges, -1)).tallies;
+}
+
+/** One step of counting: the tallies counted so far, and whether they are up to date. */
+export interface TallyStep {
+  readonly tallies: readonly WinTally[];
+  readonly upToDate: boolean;
 }
 
 /**
  * Brings the kept answer up to date by at most `rows` rows (-1: all of them), so that a
- * later read finds the tallies all or nearly all counted: the tallies counted so far,
- * and whether they are up to date.
+ * later read finds the tallies all or nearly all counted.
  */
-export async function countWinTalliesAhead(
+export async function countWinTallies(
   db: Executor,
   wholeChanges: number,
   rows = TALLY_STEP_ROWS,
-): Promise<{ tallies: readonly WinTally[]; upToDate: boolean }> {
+): Promise<TallyStep> {
   const prior = kept.get(db);
   const last = prior?.wholeChanges === wholeChanges ? prior : undefined;
   const highest = last?.highest ?? -1;

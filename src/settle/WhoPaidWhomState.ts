@@ -26,7 +26,10 @@ export class _WhoPaidWhomState extends StateHolder {
 
   async _load(): Promise<void> {
     try {
-      const tallies = await this.record.winTallies();
+      // A short step first: with the tallies counted ahead since start-up it is the
+      // whole read. Else the rest is counted behind whatever was issued meanwhile.
+      const step = await this.record.winTalliesStep();
+      const tallies = step.upToDate ? step.tallies : await this.record.winTallies();
       this.setState(() => {
         this.#tallies = tallies;
         this.#table = undefined;

@@ -15,7 +15,7 @@ const VIEWS: readonly { view: PaymentView; label: string }[] = [
   { view: 'points', label: '得分' },
 ];
 
-/** The table of `state`; the analysis page's state starts its read, right after the charts'. */
+/** The table of `state`; the analysis page's state starts its read, right before the charts'. */
 export function WhoPaidWhomTable({
   state,
   settings,
