@@ -326,13 +326,19 @@ describe('who paid whom below the charts', () => {
     return store;
   }
 
-  it('counted ahead, is read in one short step ahead of the charts’ reads', async () => {
+  it('counted ahead, is read in one short step ahead of the charts’ reads, and shown with them', async () => {
     await storeThreeWinners();
     await Record.instance.countWinTalliesAhead();
     const store = tallyingStore();
+    store.hold('甲');
     const state = new _DataAnalysisState(store, silentAds());
-    await state._loadHuMen();
-    await expect.poll(() => state.whoPaidWhom.isLoading).toBe(false);
+    const loaded = state._loadHuMen();
+    await store.answered('甲');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.whoPaidWhom.isLoading).toBe(true);
+    await store.release('甲');
+    await loaded;
+    expect(state.whoPaidWhom.isLoading).toBe(false);
     expect(store.calls).toEqual([
       'getUniqueHuMan',
       'tally step',

@@ -33,7 +33,6 @@ export class _DataAnalysisState extends StateHolder {
   readonly #store: Record;
   /** Counts the loads started, so that only the latest one may change the charts. */
   #loadsStarted = 0;
-  #tableStarted = false;
 
   constructor(store: Record, ads: AdService) {
     super();
@@ -73,14 +72,12 @@ export class _DataAnalysisState extends StateHolder {
           this.chartsHuMan = null;
         }
       });
-      // The table's first read, one short step, goes ahead of the charts' (issued at
-      // once by _loadData): it is drawn while SQLite reads them, and the charts' frame
-      // shows both. Read again when the records changed under the page (the first read
-      // is start's).
-      if (this.#tableStarted) void this.whoPaidWhom._load();
-      else this.whoPaidWhom.start();
-      this.#tableStarted = true;
-      if (huMen.length > 0) await this._loadData();
+      // The table's read goes ahead of the charts' (issued at once by _loadData), and
+      // it is shown with them (see _load); read again when the records change.
+      let charts: Promise<void> | undefined;
+      void this.whoPaidWhom._load(() => charts);
+      charts = huMen.length > 0 ? this._loadData() : undefined;
+      await charts;
     } catch (error) {
       reportError(error, '赢家列表无法载入');
       // Told once: the table would fail on the same records.

@@ -1,4 +1,4 @@
-// The state of the 谁给谁 table: the stored wins counted once when the tab is shown,
+// The state of the 谁给谁 table: the stored wins counted when the tab is shown,
 // and which view (次数 or 得分) is chosen.
 import type { Record, WinTally } from '../record/record';
 import { reportError } from '../ui/errorReporter';
@@ -20,15 +20,16 @@ export class _WhoPaidWhomState extends StateHolder {
     super();
   }
 
-  protected override initState(): void {
-    if (this.isLoading) void this._load();
-  }
-
-  async _load(): Promise<void> {
+  /**
+   * Reads the tallies. A short step first, issued ahead of the charts' reads: with the
+   * tallies counted ahead since start-up it is the whole read, and the table is shown
+   * once `along` (the charts' load) has ended, in the charts' own task and frame. Else
+   * the rest is counted behind the charts' reads and shown when it comes.
+   */
+  async _load(along: () => Promise<void> | undefined = () => undefined): Promise<void> {
     try {
-      // A short step first: with the tallies counted ahead since start-up it is the
-      // whole read. Else the rest is counted behind whatever was issued meanwhile.
       const step = await this.record.winTalliesStep();
+      if (step.upToDate) await along();
       const tallies = step.upToDate ? step.tallies : await this.record.winTallies();
       this.setState(() => {
         this.#tallies = tallies;

@@ -67,10 +67,10 @@ describe('who paid whom over every stored win', () => {
 });
 
 describe('the 谁给谁 state', () => {
-  it('loads the counts once and switches between counts and points', async () => {
+  it('loads the counts and switches between counts and points', async () => {
     await insertWins(WINS.slice(0, 3));
     const state = new _WhoPaidWhomState(record);
-    state.start();
+    void state._load();
     await expect.poll(() => state.isLoading).toBe(false);
     const values = defaultPointValues();
     expect(state.view).toBe('count');
@@ -88,7 +88,7 @@ describe('the 谁给谁 state', () => {
     const putBack = await hideRecordsTable();
     try {
       const state = new _WhoPaidWhomState(record);
-      state.start();
+      void state._load();
       await expect.poll(() => state.isLoading).toBe(false);
       expect(state.failed).toBe(true);
       expect(reported.map((error) => error.message)).toEqual([
