@@ -256,9 +256,7 @@ describe('failures', () => {
         typeSeries: [],
         fuckSeries: [],
       });
-      // The table, read first, fails on the same missing table.
       expect(reported).toEqual([
-        expect.stringMatching(/^谁给谁的表格无法载入：.*no such table/),
         expect.stringMatching(/^“\u2068甲\u2069”的数据无法载入：.*no such table/),
       ]);
     } finally {
@@ -383,7 +381,7 @@ describe('who paid whom below the charts', () => {
     expect(state.whoPaidWhom.table(new Map()).winners).toEqual([]);
   });
 
-  it('a failed winner list is told once: the table gives up without a read of its own', async () => {
+  it('a failed winner list is told once: the table gives up, its own failed read not told again', async () => {
     const restore = await hideRecordsTable();
     try {
       const state = new _DataAnalysisState(Record.instance, silentAds());

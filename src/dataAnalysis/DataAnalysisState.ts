@@ -27,7 +27,7 @@ export class _DataAnalysisState extends StateHolder {
   fuckSeries: PieSeries[] = [];
   /** The winner whose wins the series hold; differs from `selectedHuMan` while a load runs. */
   chartsHuMan: string | null = null;
-  /** 谁给谁 below the charts: its first read is issued right before the charts' reads. */
+  /** 谁给谁 below the charts: its first read is issued right behind the winners' read. */
   readonly whoPaidWhom: _WhoPaidWhomState;
 
   readonly #store: Record;
@@ -61,8 +61,14 @@ export class _DataAnalysisState extends StateHolder {
    * first; ends the loading either way.
    */
   async _loadHuMen(keep: string | null = null): Promise<void> {
+    // The table's short read queues right behind the winners' and runs while their
+    // answer travels and the charts' reads are issued; it is shown with the charts (see
+    // _load). Read again when the records change.
+    let charts: Promise<void> | undefined;
+    const winners = this.#store.getUniqueHuMan();
+    void this.whoPaidWhom._load(() => charts);
     try {
-      const huMen = await this.#store.getUniqueHuMan();
+      const huMen = await winners;
       this.setState(() => {
         this.huMen = huMen;
         this.selectedHuMan = keep !== null && huMen.includes(keep) ? keep : (huMen[0] ?? null);
@@ -72,10 +78,6 @@ export class _DataAnalysisState extends StateHolder {
           this.chartsHuMan = null;
         }
       });
-      // The table's read goes ahead of the charts' (issued at once by _loadData), and
-      // it is shown with them (see _load); read again when the records change.
-      let charts: Promise<void> | undefined;
-      void this.whoPaidWhom._load(() => charts);
       charts = huMen.length > 0 ? this._loadData() : undefined;
       await charts;
     } catch (error) {

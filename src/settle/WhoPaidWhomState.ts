@@ -23,8 +23,8 @@ export class _WhoPaidWhomState extends StateHolder {
   /**
    * Reads the tallies. A short step first, issued ahead of the charts' reads: with the
    * tallies counted ahead since start-up it is the whole read, and the table is shown
-   * once `along` (the charts' load) has ended, in the charts' own task and frame. Else
-   * the rest is counted behind the charts' reads and shown when it comes.
+   * once `along()` (the charts' load, by then begun) has ended, in the charts' own task
+   * and frame. Else the rest is counted behind the charts' reads and shown when it comes.
    */
   async _load(along: () => Promise<void> | undefined = () => undefined): Promise<void> {
     try {
@@ -34,9 +34,11 @@ export class _WhoPaidWhomState extends StateHolder {
       this.setState(() => {
         this.#tallies = tallies;
         this.#table = undefined;
+        this.failed = false;
       });
     } catch (error) {
-      reportError(error, '谁给谁的表格无法载入');
+      // Given up already, the page has told why (the same records failed its read).
+      if (!this.failed) reportError(error, '谁给谁的表格无法载入');
       this.setState(() => (this.failed = true));
     }
     this.setState(() => (this.isLoading = false));
