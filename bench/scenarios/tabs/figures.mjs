@@ -146,7 +146,7 @@ function reportPaymentTable(report, { rows, runs }) {
     `谁给谁 beside the rings: ${rows.toLocaleString('en')} rows, the analysis tab's taps`,
     'each tap timed to the first frame with both rings’ slices and to the first frame with ' +
       'the who-paid-whom table laid out below them (its read, one short step with the tallies ' +
-      'counted ahead after start-up, issued right before the rings’ reads and shown with them); first visits (the chart code loaded) and later ones; the ratio is per ' +
+      'counted ahead after start-up, queued behind the winners’ read, ahead of the rings’, and shown with them); first visits (the chart code loaded) and later ones; the ratio is per ' +
       'tap, table ÷ rings, then its median',
   );
   const { first, later } = analysisTaps(runs.large);
