@@ -73,7 +73,10 @@ function shippedSizes(dist) {
   };
 }
 
-/** In a new browser on `profileDir`: the history's first visit, then the analysis's first and later visits. */
+/**
+ * In a new browser on `profileDir`: the history's first visit, then the analysis's first
+ * and later visits.
+ */
 async function tabVisits(origin, profileDir) {
   const { page, close } = await launch({ profileDir, phone: true });
   try {

@@ -18,7 +18,10 @@ export async function startGame(page: Page, names: readonly string[]): Promise<v
   await confirmNewGame(page);
 }
 
-/** 确认 on the entry page; with a game of wins kept for resuming, it asks first whether to end it. */
+/**
+ * 确认 on the entry page; with a game of wins kept for resuming, it asks first whether to
+ * end it.
+ */
 export async function confirmNewGame(page: Page): Promise<void> {
   await control(page, SCREENS.confirm).tap();
   const live = control(page, SCREENS.liveGame);

@@ -1,4 +1,5 @@
-// What the frame shows over its pages, loaded once the first screen is shown. Errors reported before the snackbar is there wait for it.
+// What the frame shows over its pages, loaded once the first screen is shown. Errors
+// reported before the snackbar is there wait for it.
 import { ErrorSnackbar } from '../ui/ErrorSnackbar';
 import { NoticeSnackbar } from './NoticeSnackbar';
 import { ReplacedBuildNotice } from './ReplacedBuildNotice';

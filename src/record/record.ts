@@ -48,7 +48,7 @@ const sharedDatabase = new LoadOnce<Database>();
 export class Record {
   static #instance: Record | undefined;
   readonly #recordsListeners = new Set<() => void>();
-  /** The changes of the records as a whole begun and ended (restores, merges), for the kept tallies. */
+  /** Changes of the records as a whole begun and ended (restores, merges): see winTallies.ts. */
   #wholeChanges = 0;
 
   /** Sets up the shared store on the platform that the composition root chose. */
@@ -225,7 +225,10 @@ export class Record {
     return this.#frequencies('hu_fuck', huMan);
   }
 
-  /** Every stored win counted by winner, payer and hand type (kept, and brought up to date from the wins added since). */
+  /**
+   * Every stored win counted by winner, payer and hand type: the kept answer, brought up
+   * to date from the wins added since.
+   */
   winTallies(): Promise<readonly WinTally[]> {
     const wholeChanges = this.#wholeChanges;
     return this.#use((db) => winTallies(db, wholeChanges));

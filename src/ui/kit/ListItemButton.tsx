@@ -1,4 +1,5 @@
-// Material's list item button with its icon and text, for the options of a dialog: a tap closes the dialog at once, so there is no ripple to see.
+// Material's list item button with its icon and text, for the options of a dialog: a
+// tap closes the dialog at once, so there is no ripple to see.
 import type { ReactNode } from 'react';
 import { ButtonBase } from './ButtonBase';
 import { classes } from './classes';

@@ -43,7 +43,7 @@ export function Icon({
   return <PathIcon path={ICON_PATHS[name]} inheritSize={inheritSize} small={small} />;
 }
 
-/** A decorative icon of one of the paths above, given as its path. */
+/** A decorative icon of a Material path: one of the above, or a hand type's (handTypeIcons.ts). */
 export function PathIcon({
   path,
   inheritSize = false,
